@@ -1,0 +1,87 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings: read from the environment at build time, defaults point at the reference server.
+const env = (name: string, fallback: string): string => {
+  // eslint-disable-next-line expo/no-dynamic-env-var -- the config runs in Node, not in the bundle
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+};
+
+const GOOGLE_PACKAGE_NAME = env('GOOGLE_PACKAGE_NAME', 'com.vormeld.app');
+const APPLE_APP_ID = env('APPLE_APP_ID', '0000000000');
+const APP_VERSION = env('APP_VERSION', '1.0.0');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vormeld',
+  slug: 'vormeld',
+  version: APP_VERSION,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'vormeld',
+  ios: {
+    bundleIdentifier: env('IOS_BUNDLE_IDENTIFIER', 'com.vormeld.app'),
+    googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST', './firebase/GoogleService-Info.plist'),
+    supportsTablet: false,
+    infoPlist: { ITSAppUsesNonExemptEncryption: false },
+  },
+  android: {
+    package: GOOGLE_PACKAGE_NAME,
+    googleServicesFile: env('GOOGLE_SERVICES_FILE', './firebase/google-services.json'),
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      'expo-audio',
+      {
+        microphonePermission:
+          'Vormeld uses the microphone to record voice messages for the assistant.',
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Vormeld lets you choose a photo to send to the assistant.',
+        cameraPermission: 'Vormeld lets you take a photo to send to the assistant.',
+      },
+    ],
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'Vormeld uses this to measure which features help people, without selling your data.',
+      },
+    ],
+    'expo-secure-store',
+    './plugins/withMainComponentName',
+  ],
+  extra: {
+    ENV: env('ENV', 'development'),
+    BASE_URL: env('BASE_URL', 'http://localhost:3000'),
+    SOCKET_URL: env('SOCKET_URL', 'http://localhost:3000'),
+    SOCKET_PATH: env('SOCKET_PATH', '/socket.io'),
+    APPLE_APP_ID,
+    GOOGLE_PACKAGE_NAME,
+    APP_STORE_URL: env('APP_STORE_URL', `https://apps.apple.com/app/id${APPLE_APP_ID}`),
+    PLAY_STORE_URL: env(
+      'PLAY_STORE_URL',
+      `https://play.google.com/store/apps/details?id=${GOOGLE_PACKAGE_NAME}`,
+    ),
+    PRIVACY_POLICY_URL: env('PRIVACY_POLICY_URL', 'https://vormeld.example.com/privacy'),
+    TERMS_OF_USE_URL: env(
+      'TERMS_OF_USE_URL',
+      'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/',
+    ),
+    APP_VERSION,
+  },
+});

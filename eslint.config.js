@@ -1,0 +1,56 @@
+// Flat config: Expo's rules plus the guards of the architecture.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const nativeModules = [
+  '@react-native-firebase/*',
+  'expo-secure-store',
+  'expo-audio',
+  'expo-image-picker',
+  'expo-file-system',
+  'expo-application',
+  'expo-store-review',
+  'expo-tracking-transparency',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'] },
+  { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      // Native modules are reached only through src/platform, which picks the variant per platform.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeModules, message: 'Use the service in src/platform/ instead.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform', 'PermissionsAndroid', 'Linking'],
+              message: 'Use deviceInfo, androidPermissions or links from src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Console lines are few and named; each one carries an eslint-disable comment saying so.
+    rules: { 'no-console': 'error' },
+  },
+]);

@@ -1,0 +1,67 @@
+// Every app test runs on ios, android and web unless its name says where
+// (foo.ios.test.tsx, foo.android.test.tsx, foo.native.test.tsx, foo.web.test.tsx).
+// Screen tests (Testing Library) are .native: react-native-web renders DOM nodes, which the
+// Chromium suite in e2e/ covers instead.
+const platforms = {
+  ios: { preset: 'jest-expo/ios', skip: ['android', 'web'] },
+  android: { preset: 'jest-expo/android', skip: ['ios', 'web'] },
+  web: { preset: 'jest-expo/web', skip: ['ios', 'android', 'native'] },
+};
+
+const transformedPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  'immer',
+  'react-redux',
+  '@reduxjs',
+  'redux',
+  'reselect',
+  'socket.io-client',
+  'engine.io-client',
+  'socket.io-parser',
+  'engine.io-parser',
+  '@socket.io',
+  'axios',
+  'uuid',
+  'nanoid',
+];
+
+const appProject = (name) => ({
+  displayName: name,
+  preset: platforms[name].preset,
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...platforms[name].skip.map((p) => `\\.${p}\\.test\\.tsx?$`),
+  ],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  // Some packages resolve to ES module builds under the react-native/browser conditions.
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformedPackages.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+  ],
+});
+
+module.exports = {
+  watchman: false,
+  projects: [
+    appProject('ios'),
+    appProject('android'),
+    appProject('web'),
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

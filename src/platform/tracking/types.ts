@@ -1,0 +1,5 @@
+export type TrackingStatus = 'undetermined' | 'granted' | 'denied';
+
+export interface Tracking {
+  requestPermission(): Promise<TrackingStatus>;
+}

@@ -1,0 +1,14 @@
+export { useAppDispatch, useAppSelector } from './hooks';
+export { addMessage, resetMessages, updateMessagesLoading } from './messagesSlice';
+export {
+  addNotification,
+  resetNotifications,
+  resetRemovedNotifications,
+  setRemovedNotifications,
+} from './notificationsSlice';
+export type { RootState } from './rootReducer';
+export * from './selectors';
+export { resetTheme, updateTheme } from './settingsSlice';
+export { createAppStore, persistor, store, type AppDispatch, type AppStore } from './store';
+export type { ChatMessage, NotificationEntry, ThemeChoice } from './types';
+export { removeUser, setUser } from './userSlice';

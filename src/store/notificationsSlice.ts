@@ -1,0 +1,36 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { NotificationEntry } from './types';
+
+export interface NotificationsState {
+  data: NotificationEntry[];
+  removedData: NotificationEntry[];
+}
+
+const initialState: NotificationsState = { data: [], removedData: [] };
+
+export const notificationsSlice = createSlice({
+  name: 'notifications',
+  initialState,
+  reducers: {
+    addNotification: (state, action: PayloadAction<NotificationEntry>) => {
+      state.data.push(action.payload);
+    },
+    setRemovedNotifications: (state, action: PayloadAction<NotificationEntry[]>) => {
+      if (action.payload.length > 0) state.removedData.push(...action.payload);
+    },
+    resetNotifications: (state) => {
+      state.data = [];
+    },
+    resetRemovedNotifications: (state) => {
+      state.removedData = [];
+    },
+  },
+});
+
+export const {
+  addNotification,
+  setRemovedNotifications,
+  resetNotifications,
+  resetRemovedNotifications,
+} = notificationsSlice.actions;

@@ -1,0 +1,15 @@
+import { combineReducers } from '@reduxjs/toolkit';
+
+import { messagesSlice } from './messagesSlice';
+import { notificationsSlice } from './notificationsSlice';
+import { settingsSlice } from './settingsSlice';
+import { userSlice } from './userSlice';
+
+export const rootReducer = combineReducers({
+  settings: settingsSlice.reducer,
+  user: userSlice.reducer,
+  messages: messagesSlice.reducer,
+  notifications: notificationsSlice.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;

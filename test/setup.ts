@@ -1,0 +1,29 @@
+// One shared set of in-memory fakes for native modules that cannot run under Node.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { AsyncStorageMock } = jest.requireActual('./fakes/asyncStorage');
+  return { __esModule: true, default: AsyncStorageMock, ...AsyncStorageMock };
+});
+jest.mock('@react-native-firebase/app', () => jest.requireActual('./fakes/firebase').appModule);
+jest.mock(
+  '@react-native-firebase/analytics',
+  () => jest.requireActual('./fakes/firebase').analyticsModule,
+);
+jest.mock(
+  '@react-native-firebase/crashlytics',
+  () => jest.requireActual('./fakes/firebase').crashlyticsModule,
+);
+jest.mock(
+  '@react-native-firebase/messaging',
+  () => jest.requireActual('./fakes/firebase').messagingModule,
+);
+jest.mock(
+  '@react-native-firebase/remote-config',
+  () => jest.requireActual('./fakes/firebase').remoteConfigModule,
+);
+jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo').secureStoreModule);
+jest.mock('expo-application', () => jest.requireActual('./fakes/expo').applicationModule);
+jest.mock('expo-tracking-transparency', () => jest.requireActual('./fakes/expo').trackingModule);
+jest.mock('expo-store-review', () => jest.requireActual('./fakes/expo').storeReviewModule);
+jest.mock('expo-image-picker', () => jest.requireActual('./fakes/expo').imagePickerModule);
+jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo').fileSystemModule);
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
