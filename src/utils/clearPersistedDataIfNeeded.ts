@@ -1,0 +1,2 @@
+// Placeholder until the history retention routine is built.
+export async function clearPersistedDataIfNeeded(): Promise<void> {}
