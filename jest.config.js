@@ -50,18 +50,23 @@ const appProject = (name) => ({
   ],
 });
 
+const fs = require('fs');
+const path = require('path');
+
+const serverProject = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+};
+
 module.exports = {
   watchman: false,
   projects: [
     appProject('ios'),
     appProject('android'),
     appProject('web'),
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      testMatch: ['**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-    },
+    ...(fs.existsSync(path.join(__dirname, 'server')) ? [serverProject] : []),
   ],
 };
