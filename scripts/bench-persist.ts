@@ -28,9 +28,7 @@ function memoryStorage() {
 const message = (i: number): ChatMessage => ({
   id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
   role: i % 2 ? 'assistant' : 'user',
-  text: 'An answer of ordinary length, a few sentences about prayer times and fasting. '.repeat(
-    7,
-  ),
+  text: 'An answer of ordinary length, a few sentences about prayer times and fasting. '.repeat(7),
 });
 
 async function measure(name: string, makeConfig: (s: Storage) => PersistConfig<RootState>) {
@@ -65,7 +63,9 @@ async function measure(name: string, makeConfig: (s: Storage) => PersistConfig<R
   const stored = [...memory.data.values()].reduce((a, v) => a + v.length, 0);
   console.log(
     `${name.padEnd(22)} ${(syncMs / rounds).toFixed(2).padStart(7)} ms/change  ` +
-      `${Math.round(bytes / rounds).toLocaleString('en').padStart(10)} chars written/change  ` +
+      `${Math.round(bytes / rounds)
+        .toLocaleString('en')
+        .padStart(10)} chars written/change  ` +
       `largest item ${largest.toLocaleString('en')} chars  (${memory.data.size} items, ` +
       `${stored.toLocaleString('en')} chars in all)`,
   );

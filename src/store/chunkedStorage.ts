@@ -91,7 +91,12 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     let parts: string[] = [];
     let chars = 2;
     const close = (full: boolean) => {
-      rewrites.push({ index: index + rewrites.length, entries, full, text: `[${parts.join(',')}]` });
+      rewrites.push({
+        index: index + rewrites.length,
+        entries,
+        full,
+        text: `[${parts.join(',')}]`,
+      });
       entries = [];
       parts = [];
       chars = 2;

@@ -54,7 +54,8 @@ export interface RestoredState {
  */
 export function restoreState(raw: unknown, history: ChatMessage[]): RestoredState {
   const result: RestoredState = {};
-  if (!isRecord(raw)) return history.length > 0 ? { messages: { data: history, loading: true } } : {};
+  if (!isRecord(raw))
+    return history.length > 0 ? { messages: { data: history, loading: true } } : {};
   const { settings, user, messages, notifications } = raw;
   if (isRecord(settings)) {
     const { theme } = settings;

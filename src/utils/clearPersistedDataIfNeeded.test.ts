@@ -56,18 +56,21 @@ describe('clearPersistedDataIfNeeded', () => {
     ['storing the first time fails', 'setItem', undefined, false],
     ['removing the old key fails during a wipe', 'removeItem', String(NOW - DAY2 - 1), true],
     ['storing the wipe time fails', 'setItem', String(NOW - DAY2 - 1), true],
-  ] as const)('when %s: reports it and leaves loading as it was', async (_n, op, stored, wiping) => {
-    if (stored !== undefined) asyncStorageFake.data.set('lastClearTime', stored);
-    const failure = new Error(`${op} failed`);
-    asyncStorageFake.failNext[op] = failure;
+  ] as const)(
+    'when %s: reports it and leaves loading as it was',
+    async (_n, op, stored, wiping) => {
+      if (stored !== undefined) asyncStorageFake.data.set('lastClearTime', stored);
+      const failure = new Error(`${op} failed`);
+      asyncStorageFake.failNext[op] = failure;
 
-    await expect(clearPersistedDataIfNeeded()).resolves.toBeUndefined();
+      await expect(clearPersistedDataIfNeeded()).resolves.toBeUndefined();
 
-    expect(recorded).toEqual([failure]);
-    // A failed wipe leaves loading true, so the chat stays closed until a later run succeeds.
-    expect(store.getState().messages.loading).toBe(wiping);
-    expect(asyncStorageFake.data.get('lastClearTime')).toBe(stored);
-  });
+      expect(recorded).toEqual([failure]);
+      // A failed wipe leaves loading true, so the chat stays closed until a later run succeeds.
+      expect(store.getState().messages.loading).toBe(wiping);
+      expect(asyncStorageFake.data.get('lastClearTime')).toBe(stored);
+    },
+  );
 
   it('keeps a fresh store loading after a failure', async () => {
     store.dispatch(updateMessagesLoading(true));
