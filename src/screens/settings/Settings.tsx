@@ -58,7 +58,9 @@ export function Settings() {
       <View style={styles.switchRow}>
         <Text variant="bodyLarge">Dark mode</Text>
         <Switch
+          accessible
           accessibilityLabel="Dark mode"
+          accessibilityState={{ disabled: followDevice }}
           value={darkSwitch}
           disabled={followDevice}
           onValueChange={onSwitchToggle}
