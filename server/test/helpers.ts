@@ -57,12 +57,17 @@ export async function createUser(server: RunningServer, userId: string): Promise
   expect(response.status).toBe(201);
 }
 
-export function openSocket(server: RunningServer, query: Record<string, string>): Socket {
+export function openSocket(
+  server: RunningServer,
+  query: Record<string, string>,
+  extraHeaders?: Record<string, string>,
+): Socket {
   const socket = connectClient(server.url, {
     path: server.config.socketPath,
     transports: ['websocket'],
     reconnection: false,
     query,
+    extraHeaders,
   });
   sockets.push(socket);
   return socket;
