@@ -10,14 +10,18 @@ import { startServer } from '../server/index';
 
 const root = path.resolve(__dirname, '..');
 
-/** Runs `expo export --platform web` offline with the app's servers set to `url`. */
+/**
+ * Runs `expo export --platform web` offline with the app's servers set to `url`. `--clear`:
+ * Metro's transform cache would otherwise keep the app config (and so the address) of an earlier
+ * export made with other settings.
+ */
 export function exportWeb(
   outputDir: string,
   url: string,
 ): { child: ChildProcess; done: Promise<void> } {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir],
+    ['export', '--clear', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
