@@ -1,4 +1,3 @@
-/* global __dirname */
 // Every app test runs on ios, android and web unless its name says where
 // (foo.ios.test.tsx, foo.android.test.tsx, foo.native.test.tsx, foo.web.test.tsx).
 // Screen tests (Testing Library) are .native: react-native-web renders DOM nodes, which the
