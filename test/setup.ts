@@ -27,3 +27,17 @@ jest.mock('expo-store-review', () => jest.requireActual('./fakes/expo').storeRev
 jest.mock('expo-image-picker', () => jest.requireActual('./fakes/expo').imagePickerModule);
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo').fileSystemModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+jest.mock('expo-audio', () => jest.requireActual('./fakes/audio').audioModule);
+// Chat screen: keyboard-controller ships its own Jest mock (reanimated shared values at 0).
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+// Reanimated and worklets have no native part under Jest: their own mocks stand in.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Icon fonts count as loaded, so icons render at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -1,11 +1,13 @@
 import { asyncStorageFake } from './asyncStorage';
+import { audioFake } from './audio';
 import { expoFake } from './expo';
 import { firebaseFake } from './firebase';
 
-export { asyncStorageFake, expoFake, firebaseFake };
+export { asyncStorageFake, audioFake, expoFake, firebaseFake };
 
 export function resetFakes(): void {
   asyncStorageFake.reset();
+  audioFake.reset();
   expoFake.reset();
   firebaseFake.reset();
 }
