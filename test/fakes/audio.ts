@@ -68,7 +68,13 @@ export class FakePlayer {
     }
   }
   get currentStatus() {
-    return { isLoaded: this.isLoaded, currentTime: 0, duration: 0, didJustFinish: false, error: null };
+    return {
+      isLoaded: this.isLoaded,
+      currentTime: 0,
+      duration: 0,
+      didJustFinish: false,
+      error: null,
+    };
   }
   addListener(_event: string, listener: Listener) {
     this.listeners.add(listener);

@@ -35,7 +35,10 @@ function toOptions(settings: RecorderSettings): RecordingOptions {
     },
     ios: {
       ...base.ios,
-      ...(settings.ios && { audioQuality: AudioQuality.HIGH, outputFormat: IOSOutputFormat.MPEG4AAC }),
+      ...(settings.ios && {
+        audioQuality: AudioQuality.HIGH,
+        outputFormat: IOSOutputFormat.MPEG4AAC,
+      }),
     },
   };
 }
@@ -93,7 +96,8 @@ function toStatus(status: AudioStatus): PlayerStatus {
   const durationMillis = status.duration > 0 ? status.duration * 1000 : 0;
   return {
     // A finished clip reports its end, so that position and duration meet.
-    positionMillis: status.didJustFinish && durationMillis ? durationMillis : status.currentTime * 1000,
+    positionMillis:
+      status.didJustFinish && durationMillis ? durationMillis : status.currentTime * 1000,
     durationMillis,
     didJustFinish: status.didJustFinish,
     error: status.error,

@@ -1,43 +1,59 @@
-// Browser stand-in for index.native.ts: expo-audio's MediaRecorder-based recorder and a plain
-// <audio> element for playback. Clips are kept in IndexedDB so they outlive the page.
-import { AudioModule } from 'expo-audio';
-
-import { keepFromUrl, resolveMedia } from '../files/mediaStore';
+// Browser stand-in for index.native.ts: the browser's MediaRecorder (expo-audio's web recorder
+// is reachable only through its hook, and the app keeps one recorder for its whole life) and a
+// plain <audio> element for playback. Clips are kept in IndexedDB so they outlive the page.
+import { keepMedia, resolveMedia } from '../files/mediaStore';
 import { createProgressTicker, formatElapsed } from './shared';
 import type { Audio, AudioPlayer, AudioRecorder, PlayerStatus } from './types';
 
-type WebRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
-
 const MIME_TYPE = 'audio/webm;codecs=opus';
 
+interface Session {
+  recorder: MediaRecorder;
+  stream: MediaStream;
+  chunks: Blob[];
+  startedAt: number;
+  fileName: string;
+}
+
 function createRecorder(progressIntervalMillis: number): AudioRecorder {
-  let recorder: WebRecorder | null = null;
-  let fileName = '';
+  let session: Session | null = null;
   const ticker = createProgressTicker(progressIntervalMillis, () =>
-    recorder ? recorder.getStatus().durationMillis : 0,
+    session ? Date.now() - session.startedAt : 0,
   );
   return {
     async start(settings) {
-      fileName = settings.fileName;
-      recorder?.release();
-      // The web recorder reads the browser options directly.
-      const options = { mimeType: MIME_TYPE, bitsPerSecond: 64000 };
-      // eslint-disable-next-line import/namespace -- AudioModule is an object, not a namespace
-      recorder = new AudioModule.AudioRecorder(options as never);
-      await recorder.prepareToRecordAsync();
-      recorder.record();
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const recorder = new MediaRecorder(
+        stream,
+        MediaRecorder.isTypeSupported(MIME_TYPE) ? { mimeType: MIME_TYPE } : undefined,
+      );
+      const current: Session = {
+        recorder,
+        stream,
+        chunks: [],
+        startedAt: Date.now(),
+        fileName: settings.fileName,
+      };
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) current.chunks.push(event.data);
+      };
+      session = current;
+      recorder.start();
       ticker.start();
     },
     async stop() {
       ticker.stop();
-      const current = recorder;
+      const current = session;
+      session = null;
       if (!current) throw new Error('no recording in progress');
-      await current.stop();
-      const url = current.uri;
-      if (!url) throw new Error('the recorder yielded no clip');
-      const location = await keepFromUrl(url, fileName);
-      URL.revokeObjectURL(url);
-      return location;
+      const stopped = new Promise<void>((resolve) => {
+        current.recorder.onstop = () => resolve();
+      });
+      current.recorder.stop();
+      await stopped;
+      current.stream.getTracks().forEach((track) => track.stop());
+      const blob = new Blob(current.chunks, { type: current.recorder.mimeType || MIME_TYPE });
+      return keepMedia(blob, current.fileName);
     },
     onProgress: ticker.subscribe,
     elapsedText: formatElapsed,

@@ -151,10 +151,14 @@ describe('voice recording', () => {
     const location = (p.onPressSendVoice as jest.Mock).mock.calls[0][0] as string;
     const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
     expect(location).toMatch(
-      new RegExp(android ? `^/cache/${uuid}-speech\\.mp3$` : `^file:///cache/${uuid}-speech\\.mp4$`),
+      new RegExp(
+        android ? `^/cache/${uuid}-speech\\.mp3$` : `^file:///cache/${uuid}-speech\\.mp4$`,
+      ),
     );
     // The clip was moved to the composer's name, where the send reads it.
-    expect(expoFake.files.get(android ? `file://${location}` : location)).toBe(audioFake.clipBase64);
+    expect(expoFake.files.get(android ? `file://${location}` : location)).toBe(
+      audioFake.clipBase64,
+    );
     expect(screen.queryByText('01:05:43')).toBeNull();
     expect(screen.getByLabelText('Record voice message')).toBeTruthy();
   });

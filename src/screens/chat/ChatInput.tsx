@@ -1,6 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { deviceInfo } from '../../platform/device-info';
@@ -164,7 +173,6 @@ export function ChatInput(props: ChatInputProps) {
     onPressCancel().catch((err: unknown) => log('cancel failed', err));
   };
 
-
   const rightButton = hasContent ? (
     <IconButton
       icon="send"
@@ -186,13 +194,7 @@ export function ChatInput(props: ChatInputProps) {
     />
   );
 
-  const paddingTop = !isIosLike
-    ? undefined
-    : focused && text !== ''
-      ? 5
-      : image
-        ? 25
-        : 18;
+  const paddingTop = !isIosLike ? undefined : focused && text !== '' ? 5 : image ? 25 : 18;
 
   return (
     <View style={styles.row}>
@@ -224,7 +226,11 @@ export function ChatInput(props: ChatInputProps) {
             ]}
           >
             {image ? (
-              <Pressable onPress={openImagePreview} accessibilityLabel="Attached photo" accessibilityRole="imagebutton">
+              <Pressable
+                onPress={openImagePreview}
+                accessibilityLabel="Attached photo"
+                accessibilityRole="button"
+              >
                 <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
               </Pressable>
             ) : null}

@@ -57,9 +57,7 @@ describe('Chat content area', () => {
       { id: 'b', role: Role.ASSISTANT, text: 'second' },
       { id: 'a', role: Role.USER, text: 'first' },
     ];
-    renderWithProviders(
-      <StatefulChat initial={{ history, messageProcessing: true }} />,
-    );
+    renderWithProviders(<StatefulChat initial={{ history, messageProcessing: true }} />);
     const list = screen.getByTestId('chat-list');
     expect(list.props.inverted).toBe(true);
     expect(list.props.initialNumToRender).toBe(15);
@@ -77,7 +75,9 @@ describe('Chat content area', () => {
 
 describe('limit-or-error dialog', () => {
   it('shows the error variant and closes with "OK"', async () => {
-    renderWithProviders(<StatefulChat initial={{ error: 'authentication error', dialogShown: true }} />);
+    renderWithProviders(
+      <StatefulChat initial={{ error: 'authentication error', dialogShown: true }} />,
+    );
     expect(screen.getByText('An unexpected error occurred')).toBeTruthy();
     expect(
       screen.getByText('You can try to reload the chat by clicking the reload button'),
@@ -190,7 +190,9 @@ describe('photo preview', () => {
   it('tapping the photo closes it', () => {
     const closePreview = jest.fn();
     renderWithProviders(
-      <ChatLayout controller={makeController({ image: photo, previewShown: true, closePreview })} />,
+      <ChatLayout
+        controller={makeController({ image: photo, previewShown: true, closePreview })}
+      />,
       {},
     );
     fireEvent.press(screen.getByLabelText('Close preview'));

@@ -1,7 +1,16 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
-import { ActivityIndicator, Button, Dialog, IconButton, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Modal,
+  Portal,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -75,7 +84,11 @@ function PhotoPreview({ controller }: { controller: ConversationController }) {
         theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.8)' } }}
         contentContainerStyle={styles.previewContent}
       >
-        <Pressable onPress={closePreview} style={styles.fullWidth} accessibilityLabel="Close preview">
+        <Pressable
+          onPress={closePreview}
+          style={styles.fullWidth}
+          accessibilityLabel="Close preview"
+        >
           <Image source={{ uri }} style={styles.previewPhoto} resizeMode="cover" />
         </Pressable>
         <Button
@@ -167,7 +180,10 @@ export function ChatLayout({ controller }: { controller: ConversationController 
   }
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
       <View style={styles.content}>{content}</View>
       <ChatInput
         text={controller.text}

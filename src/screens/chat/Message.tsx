@@ -23,7 +23,15 @@ export function progressPercent(positionMillis: number, durationMillis: number):
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-function PhotoView({ uri, visible, onClose }: { uri?: string; visible: boolean; onClose: () => void }) {
+function PhotoView({
+  uri,
+  visible,
+  onClose,
+}: {
+  uri?: string;
+  visible: boolean;
+  onClose: () => void;
+}) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo">
@@ -98,8 +106,7 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
     }
   };
 
-  const lineColor =
-    theme.dark && !isUser ? theme.colors.backdrop : '#FFF';
+  const lineColor = theme.dark && !isUser ? theme.colors.backdrop : '#FFF';
 
   return (
     <View style={styles.voiceRow}>
@@ -146,7 +153,11 @@ export function Message({ text, role, image, audio: clip }: MessageProps) {
                 resizeMethod="resize"
               />
             </Pressable>
-            <PhotoView uri={photoUri} visible={previewShown} onClose={() => setPreviewShown(false)} />
+            <PhotoView
+              uri={photoUri}
+              visible={previewShown}
+              onClose={() => setPreviewShown(false)}
+            />
           </>
         ) : null}
         <Text selectable style={[styles.text, withPhoto && styles.rightText]}>
