@@ -27,3 +27,18 @@ jest.mock('expo-store-review', () => jest.requireActual('./fakes/expo').storeRev
 jest.mock('expo-image-picker', () => jest.requireActual('./fakes/expo').imagePickerModule);
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo').fileSystemModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+// @expo/vector-icons loads expo-font and expo-asset, which do not resolve under Jest. A glyph
+// renders as a host "Icon" element carrying its props (name, size, color) for tests to read.
+function mockIconSet() {
+  const { createElement } = jest.requireActual('react');
+  const Icon = (props: Record<string, unknown>) => createElement('Icon', props);
+  return { __esModule: true, default: Icon };
+}
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet());
+jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet());
+jest.mock('@expo/vector-icons', () => ({
+  __esModule: true,
+  MaterialCommunityIcons: mockIconSet().default,
+  MaterialIcons: mockIconSet().default,
+}));
