@@ -42,3 +42,7 @@ jest.mock('@expo/vector-icons', () => ({
   MaterialCommunityIcons: mockIconSet().default,
   MaterialIcons: mockIconSet().default,
 }));
+
+// Under the react-native condition axios resolves to its browser build, whose fetch is Expo's
+// native-backed one and reaches no network in Jest; the Node build talks to loopback servers.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -48,18 +48,17 @@ export function InitialView({ version }: { version: VersionState }) {
             <Text variant="bodyLarge">{text.body}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            {isCriticalUpdate ? (
+            {isCriticalUpdate && (
               <Button textColor={theme.colors.error} onPress={handleUpdate}>
                 Update now
               </Button>
-            ) : (
-              <>
-                <Button textColor={theme.colors.error} onPress={handleIsUpdateCanceled}>
-                  Cancel
-                </Button>
-                <Button onPress={handleUpdate}>Yes</Button>
-              </>
             )}
+            {!isCriticalUpdate && (
+              <Button textColor={theme.colors.error} onPress={handleIsUpdateCanceled}>
+                Cancel
+              </Button>
+            )}
+            {!isCriticalUpdate && <Button onPress={handleUpdate}>Yes</Button>}
           </Dialog.Actions>
         </Dialog>
       </Portal>

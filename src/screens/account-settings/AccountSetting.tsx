@@ -98,15 +98,12 @@ export function AccountSetting() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            {deleted ? (
-              <Button onPress={closeDialog}>OK</Button>
-            ) : (
-              <>
-                <Button onPress={closeDialog}>Cancel</Button>
-                <Button textColor={DELETE_COLOR} onPress={deleteUserData}>
-                  Yes
-                </Button>
-              </>
+            {deleted && <Button onPress={closeDialog}>OK</Button>}
+            {!deleted && <Button onPress={closeDialog}>Cancel</Button>}
+            {!deleted && (
+              <Button textColor={DELETE_COLOR} onPress={deleteUserData}>
+                Yes
+              </Button>
             )}
           </Dialog.Actions>
         </Dialog>
