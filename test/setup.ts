@@ -28,20 +28,43 @@ jest.mock('expo-image-picker', () => jest.requireActual('./fakes/expo').imagePic
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo').fileSystemModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
-// @expo/vector-icons loads expo-font and expo-asset, which do not resolve under Jest. A glyph
-// renders as a host "Icon" element carrying its props (name, size, color) for tests to read.
-function mockIconSet() {
-  const { createElement } = jest.requireActual('react');
-  const Icon = (props: Record<string, unknown>) => createElement('Icon', props);
-  return { __esModule: true, default: Icon };
-}
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet());
-jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet());
-jest.mock('@expo/vector-icons', () => ({
-  __esModule: true,
-  MaterialCommunityIcons: mockIconSet().default,
-  MaterialIcons: mockIconSet().default,
-}));
+// Application state, colour scheme and keyboard visibility, driven by `deviceFake`.
+jest.mock(
+  'react-native/Libraries/AppState/AppState',
+  () => jest.requireActual('./fakes/device').appStateModule,
+);
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('./fakes/device').useColorSchemeModule,
+);
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('./fakes/device').keyboardControllerModule(),
+);
+
+// Reanimated 4 and its worklet runtime need the native side; their own mocks run animations
+// to the end state at once.
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// The real provider renders nothing until native code measures the insets; the library's mock
+// gives fixed metrics (and `initialWindowMetrics`) at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Animations asked to run natively (Paper's radio button) run on the JS driver: the native one
+// looks up host views that the test renderer does not have.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, shouldUseNativeDriver: () => false },
+  };
+});
 
 // Under the react-native condition axios resolves to its browser build, whose fetch is Expo's
 // native-backed one and reaches no network in Jest; the Node build talks to loopback servers.
