@@ -78,13 +78,15 @@ export function useNotifications(): AppNotificationPayload | null {
   const [notification, setNotification] = useState<AppNotificationPayload | null>(null);
 
   useEffect(() => {
-    if (kept.length === 0) return;
+    // Read at run time, so a repeated run of this effect never hands the same list over twice.
+    const latest = notificationsSelector(appStore.getState());
+    if (kept.length === 0 || latest.length === 0) return;
     // The kept list lives in the store: taking its newest entry and moving the list out is one step.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setNotification(kept[kept.length - 1]);
-    dispatch(setRemovedNotifications(kept));
+    setNotification(latest[latest.length - 1]);
+    dispatch(setRemovedNotifications(latest));
     dispatch(resetNotifications());
-  }, [kept, dispatch]);
+  }, [kept, dispatch, appStore]);
 
   useEffect(() => {
     // Checked against the handled list as it stands when the message arrives.

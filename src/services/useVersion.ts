@@ -26,7 +26,11 @@ const MINIMUM_FETCH_INTERVAL_MS = 3600000;
 function isCritical(criticalVersionsText: string, version: string): boolean {
   // null, false, 0 and "" count as no versions at all.
   const parsed: unknown = JSON.parse(criticalVersionsText) || {};
-  if (typeof parsed !== 'object' || parsed === null || !Object.hasOwn(parsed, version)) {
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    !Object.prototype.hasOwnProperty.call(parsed, version)
+  ) {
     return false;
   }
   return Boolean((parsed as Record<string, unknown>)[version]);
