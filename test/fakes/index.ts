@@ -1,11 +1,15 @@
 import { asyncStorageFake } from './asyncStorage';
+import { audioFake } from './audio';
+import { deviceFake } from './device';
 import { expoFake } from './expo';
 import { firebaseFake } from './firebase';
 
-export { asyncStorageFake, expoFake, firebaseFake };
+export { asyncStorageFake, audioFake, deviceFake, expoFake, firebaseFake };
 
 export function resetFakes(): void {
   asyncStorageFake.reset();
+  audioFake.reset();
+  deviceFake.reset();
   expoFake.reset();
   firebaseFake.reset();
 }
