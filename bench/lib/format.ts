@@ -36,6 +36,8 @@ function cells(row: Row): string[] {
   ];
 }
 
+const runsText = (runs: number) => (runs === 1 ? 'one run' : `median of ${runs} runs`);
+
 const header = ['', 'ours', 'baseline', 'ratio'];
 
 export function textTable(result: BenchmarkResult): string {
@@ -44,7 +46,7 @@ export function textTable(result: BenchmarkResult): string {
   const line = (r: string[]) =>
     r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
   const out = [
-    `${result.title} (${result.name}; median of ${result.runs} run${result.runs === 1 ? '' : 's'}; baseline: ${result.baseline})`,
+    `${result.title} (${result.name}; ${runsText(result.runs)}; baseline: ${result.baseline})`,
     line(header),
     widths.map((w) => '-'.repeat(w)).join('  '),
     ...body.map(line),
@@ -58,7 +60,7 @@ export function textTable(result: BenchmarkResult): string {
 
 export function markdownTable(result: BenchmarkResult): string {
   const out = [
-    `**${result.title}** (median of ${result.runs}; baseline: ${result.baseline})`,
+    `**${result.title}** (${runsText(result.runs)}; baseline: ${result.baseline})`,
     '',
     `| ${header.join(' | ')} |`,
     '| --- | ---: | ---: | ---: |',
