@@ -69,7 +69,7 @@ export function markdownTable(result: BenchmarkResult): string {
   if (result.budgets.length > 0) {
     out.push('');
     for (const budget of result.budgets) {
-      out.push(`- ${budget.pass ? 'pass' : '**FAIL**'}: ${budget.name} (${budget.measured})`);
+      out.push(`- ${budget.pass ? 'pass' : '**FAIL**'}: ${budget.name}: ${budget.measured}`);
     }
   }
   return out.join('\n');
