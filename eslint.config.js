@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 const nativeModules = [
   '@react-native-firebase/*',
@@ -17,6 +18,7 @@ const nativeModules = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  { files: ['*.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'] },
   { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
   {

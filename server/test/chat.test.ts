@@ -1,0 +1,266 @@
+import { randomBytes, randomUUID } from 'crypto';
+
+import { SocketError } from '../../src/constants/SocketError';
+import type { Responder, ResponderInput } from '../index';
+import { ask, call, client, connect, createUser, next, openSocket, start, uuid } from './helpers';
+
+/** Records what reached the responder and answers with a fixed text. */
+function recordingResponder(answer = 'answer') {
+  const inputs: ResponderInput[] = [];
+  const responder: Responder = {
+    reply: async (input) => {
+      inputs.push(input);
+      return answer;
+    },
+  };
+  return { inputs, responder };
+}
+
+const text = (words = 'Salaam') => ({ id: randomUUID(), role: 'user', text: words });
+
+describe('handshake', () => {
+  it.each([
+    ['no id', { ...client }],
+    ['an empty id', { id: '', ...client }],
+    ['an unregistered id', { id: 'stranger', ...client }],
+  ])('refuses %s with "authentication error"', async (_case, query) => {
+    const server = await start();
+    const socket = openSocket(server, query);
+    const error = await next<Error>(socket, 'connect_error');
+    expect(error.message).toBe(SocketError.AUTH_ERROR);
+    expect(server.log.list('handshake')).toEqual([
+      expect.objectContaining({ query: expect.objectContaining(query), accepted: false }),
+    ]);
+  });
+
+  it('refuses a registered user without platform or appVersion with "connection error"', async () => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    const error = await next<Error>(openSocket(server, { id: 'u-1' }), 'connect_error');
+    expect(error.message).toBe(SocketError.CONNECTION_ERROR);
+  });
+
+  it('accepts a registered user and records the handshake query', async () => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    await connect(server, 'u-1');
+    expect(server.log.list('handshake')).toEqual([
+      expect.objectContaining({ query: { id: 'u-1', ...client }, accepted: true }),
+    ]);
+  });
+
+  it('refuses a page from a foreign origin but lets loopback in during development', async () => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    const dial = (origin: string) => {
+      const socket = openSocket(server, { id: 'u-1', ...client }, { Origin: origin });
+      return new Promise<boolean>((resolve) => {
+        socket.once('connect', () => resolve(true));
+        socket.once('connect_error', () => resolve(false));
+      });
+    };
+    expect(await dial('https://evil.example')).toBe(false);
+    expect(await dial('http://localhost:8081')).toBe(true);
+  });
+});
+
+describe('chat events', () => {
+  it('answers a text message with a fresh id and the responder text', async () => {
+    const { inputs, responder } = recordingResponder('Wa alaikum salaam');
+    const server = await start({ responder });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const message = text('Salaam');
+    const reply = await ask(socket, 'user-message', 'ai-message', message);
+    expect(reply).toEqual({ id: expect.stringMatching(uuid), message: 'Wa alaikum salaam' });
+    expect(inputs).toEqual([{ kind: 'text', text: 'Salaam' }]);
+    expect(server.log.list('event')).toEqual([
+      expect.objectContaining({ name: 'user-message', payload: message, userId: 'u-1' }),
+    ]);
+  });
+
+  it('the development responder says what it is and what it received', async () => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const image = Buffer.alloc(3000, 1).toString('base64');
+    const audio = Buffer.alloc(2048, 2).toString('base64');
+    const replies = [];
+    for (const payload of [
+      text('What is zakat?'),
+      { id: randomUUID(), role: 'user', text: '', image },
+      { id: randomUUID(), role: 'user', audio },
+    ]) {
+      replies.push(
+        (await ask<{ message: string }>(socket, 'user-message', 'ai-message', payload)).message,
+      );
+    }
+    expect(replies[0]).toMatch(/development responder.*You wrote: "What is zakat\?"/);
+    expect(replies[1]).toMatch(/development responder.*photo of 2\.9 KB without text/);
+    expect(replies[2]).toMatch(/development responder.*voice message of 2\.0 KB/);
+  });
+
+  it('answers an app notification without counting it against the quota', async () => {
+    const { inputs, responder } = recordingResponder();
+    const server = await start({ responder, dailyMessageLimit: 1 });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const notice = { id: 'm-1', from: 'everyday-notifications', body: 'Today: patience' };
+    expect(await ask(socket, 'app-notification', 'ai-message', notice)).toEqual({
+      id: expect.stringMatching(uuid),
+      message: 'answer',
+    });
+    expect(inputs).toEqual([
+      { kind: 'notification', from: 'everyday-notifications', body: 'Today: patience' },
+    ]);
+    expect(await ask(socket, 'check-messages-over-limit', 'messages-over-limit')).toBe(false);
+  });
+
+  it('records messages-count', async () => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    socket.emit('messages-count', 1);
+    await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+    expect(server.log.list('event').map((entry) => 'payload' in entry && entry.payload)).toEqual([
+      1,
+      null,
+    ]);
+  });
+
+  it('turns overLimit on with the message that uses the quota up, then refuses politely', async () => {
+    const { inputs, responder } = recordingResponder();
+    const server = await start({ responder, dailyMessageLimit: 2 });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const isOver = () => ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+
+    expect(await isOver()).toBe(false);
+    expect(await ask(socket, 'user-message', 'ai-message', text())).not.toHaveProperty('overLimit');
+    expect(await isOver()).toBe(false);
+    expect(await ask(socket, 'user-message', 'ai-message', text())).toMatchObject({
+      overLimit: true,
+    });
+    expect(await isOver()).toBe(true);
+
+    const refused = await ask<{ message: string }>(socket, 'user-message', 'ai-message', text());
+    expect(refused).toEqual({
+      id: expect.stringMatching(uuid),
+      message: expect.stringMatching(/limit of 2/),
+      overLimit: true,
+    });
+    expect(inputs).toHaveLength(2);
+  });
+
+  it('counts the quota per user and per UTC day', async () => {
+    let now = new Date('2026-03-01T23:59:00Z');
+    const server = await start({ dailyMessageLimit: 1, now: () => now });
+    await createUser(server, 'a');
+    await createUser(server, 'b');
+    const a = await connect(server, 'a');
+    const b = await connect(server, 'b');
+    expect(await ask(a, 'user-message', 'ai-message', text())).toMatchObject({ overLimit: true });
+    expect(await ask(b, 'check-messages-over-limit', 'messages-over-limit')).toBe(false);
+    now = new Date('2026-03-02T00:00:00Z');
+    expect(await ask(a, 'check-messages-over-limit', 'messages-over-limit')).toBe(false);
+  });
+
+  it('asks for a rating after the set number of messages, once', async () => {
+    const server = await start({ ratingMessageCount: 2 });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const events: string[] = [];
+    socket.onAny((name: string) => events.push(name));
+    for (let i = 0; i < 3; i += 1) await ask(socket, 'user-message', 'ai-message', text());
+    await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+    expect(events).toEqual([
+      'ai-message',
+      'ai-message',
+      'show-rating-modal',
+      'ai-message',
+      'messages-over-limit',
+    ]);
+  });
+
+  it.each([
+    ['user-message', 'text', SocketError.MESSAGE_NO_DATA_ERROR],
+    ['user-message', null, SocketError.MESSAGE_NO_DATA_ERROR],
+    ['user-message', { id: 'm', role: 'user' }, SocketError.MESSAGE_NO_DATA_ERROR],
+    ['user-message', { id: 'm', role: 'user', text: '   ' }, SocketError.MESSAGE_NO_DATA_ERROR],
+    ['user-message', { role: 'user', text: 'hi' }, SocketError.NEW_MESSAGE_ERROR],
+    ['user-message', { id: 'm', role: 'assistant', text: 'hi' }, SocketError.NEW_MESSAGE_ERROR],
+    ['user-message', { id: 'm', role: 'user', text: 7 }, SocketError.NEW_MESSAGE_ERROR],
+    [
+      'user-message',
+      { id: 'm', role: 'user', text: '', image: 'not base64!' },
+      SocketError.PROCESS_MESSAGE_ERROR,
+    ],
+    ['user-message', { id: 'm', role: 'user', audio: 12 }, SocketError.WRITE_AUDIO_ERROR],
+    ['user-message', { id: 'm', role: 'user', audio: '' }, SocketError.WRITE_AUDIO_ERROR],
+    ['app-notification', { body: 'no source' }, SocketError.MESSAGE_NO_DATA_ERROR],
+    [
+      'app-notification',
+      { from: 'everyday-notifications', body: 3 },
+      SocketError.MESSAGE_NO_DATA_ERROR,
+    ],
+    ['messages-count', 'two', SocketError.MESSAGE_NO_DATA_ERROR],
+    ['messages-count', -1, SocketError.MESSAGE_NO_DATA_ERROR],
+  ])('answers %s with %j by "error" %j and keeps the connection', async (event, payload, error) => {
+    const { inputs, responder } = recordingResponder();
+    const server = await start({ responder, dailyMessageLimit: 1 });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    expect(await ask(socket, event, 'error', payload)).toBe(error);
+    expect(socket.connected).toBe(true);
+    // A rejected message does not use up the quota.
+    expect(await ask(socket, 'check-messages-over-limit', 'messages-over-limit')).toBe(false);
+    expect(inputs).toEqual([]);
+  });
+
+  it('takes a line-wrapped or data: prefixed photo', async () => {
+    const { inputs, responder } = recordingResponder();
+    const server = await start({ responder });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const wrapped = 'QUJD\nREVG\n';
+    await ask(socket, 'user-message', 'ai-message', {
+      id: 'a',
+      role: 'user',
+      text: '',
+      image: wrapped,
+    });
+    await ask(socket, 'user-message', 'ai-message', {
+      id: 'b',
+      role: 'user',
+      text: 'x',
+      image: 'data:image/png;base64,QUJD',
+    });
+    expect(inputs).toEqual([
+      { kind: 'photo', text: '', image: wrapped },
+      { kind: 'photo', text: 'x', image: 'QUJD' },
+    ]);
+  });
+
+  it('receives a 5 MB photo whole', async () => {
+    const { inputs, responder } = recordingResponder();
+    const server = await start({ responder });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const image = randomBytes(5 * 1024 * 1024).toString('base64');
+    const message = { id: randomUUID(), role: 'user', text: 'What does this say?', image };
+    await ask(socket, 'user-message', 'ai-message', message);
+    expect(inputs).toHaveLength(1);
+    expect((inputs[0] as { image: string }).image === image).toBe(true);
+    const logged = await (await call(server, '/dev/log', { query: { kind: 'event' } })).json();
+    expect(logged[0].payload.image === image).toBe(true);
+  });
+
+  it('closes the connections of a user whose record is deleted', async () => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const disconnected = next(socket, 'disconnect');
+    await call(server, '/delete-user', { method: 'POST', query: { userId: 'u-1', ...client } });
+    expect(await disconnected).toBe('io server disconnect');
+  });
+});

@@ -1,0 +1,184 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import path from 'path';
+
+import { call, client, createUser, start, stop } from './helpers';
+
+describe('REST user API', () => {
+  it('creates, looks up, updates and deletes a user record', async () => {
+    const server = await start();
+    const created = await call(server, '/create-user', {
+      query: client,
+      body: { userId: 'u-1', fcmToken: 'fcm-1', utcTimezone: 'UTC+2' },
+    });
+    expect(created.status).toBe(201);
+
+    const lookup = () =>
+      call(server, '/get-user', { query: { userId: 'u-1', appVersion: '1.0.0', platform: 'ios' } });
+    expect(await (await lookup()).json()).toMatchObject({ id: 'u-1', utcTimezone: 'UTC+2' });
+
+    const updated = await call(server, '/update-user', {
+      query: { appVersion: '1.0.1', platform: 'ios' },
+      body: { userId: 'u-1', utcTimezone: 'UTC+3' },
+    });
+    expect(updated.status).toBe(200);
+    expect(await (await lookup()).json()).toMatchObject({
+      utcTimezone: 'UTC+3',
+      appVersion: '1.0.1',
+    });
+
+    const deleted = await call(server, '/delete-user', {
+      method: 'POST',
+      query: { userId: 'u-1', ...client },
+    });
+    expect(deleted.status).toBe(200);
+    const gone = await lookup();
+    expect(gone.status).toBe(404);
+    expect(await gone.json()).toEqual({ error: 'user not found' });
+  });
+
+  it('logs each call with its query and body, in order', async () => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    await call(server, '/get-user', { query: { userId: 'u-1', ...client } });
+    const log = await (await call(server, '/dev/log')).json();
+    expect(log.map((entry: { path: string }) => entry.path)).toEqual(['/create-user', '/get-user']);
+    expect(log[0]).toMatchObject({
+      kind: 'rest',
+      method: 'POST',
+      query: client,
+      body: { userId: 'u-1', fcmToken: 'token-u-1', utcTimezone: 'UTC+2' },
+    });
+  });
+
+  it('answers a create for a known id by refreshing the record', async () => {
+    const server = await start();
+    await createUser(server, 'android-id');
+    const again = await call(server, '/create-user', {
+      query: { platform: 'android', appVersion: '1.0.0' },
+      body: { userId: 'android-id', fcmToken: 'new', utcTimezone: 'UTC-5' },
+    });
+    expect(again.status).toBe(200);
+    expect(await again.json()).toMatchObject({
+      id: 'android-id',
+      utcTimezone: 'UTC-5',
+      platform: 'android',
+    });
+  });
+
+  it('deleting an unknown user succeeds, so the app can always wipe its data', async () => {
+    const server = await start();
+    const response = await call(server, '/delete-user', {
+      method: 'POST',
+      query: { userId: 'nobody', ...client },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ id: 'nobody', deleted: false });
+  });
+
+  it('answers updating an unknown user with 404', async () => {
+    const server = await start();
+    const response = await call(server, '/update-user', {
+      query: client,
+      body: { userId: 'nobody', utcTimezone: 'UTC+1' },
+    });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: 'user not found' });
+  });
+
+  const valid = { userId: 'u-1', fcmToken: 'fcm', utcTimezone: 'UTC+0' };
+  it.each([
+    ['a body that is not JSON', '/create-user', client, '{"userId":'],
+    ['a body that is not an object', '/create-user', client, [valid]],
+    ['no body', '/create-user', client, undefined],
+    ['a missing userId', '/create-user', client, { ...valid, userId: undefined }],
+    ['a userId that is not text', '/create-user', client, { ...valid, userId: 42 }],
+    ['a missing fcmToken', '/create-user', client, { ...valid, fcmToken: undefined }],
+    ['a missing utcTimezone', '/update-user', client, { userId: 'u-1' }],
+    ['a missing platform', '/create-user', { appVersion: '1.0.0' }, valid],
+    [
+      'a missing appVersion',
+      '/update-user',
+      { platform: 'ios' },
+      { userId: 'u-1', utcTimezone: 'UTC+1' },
+    ],
+    ['a lookup without userId', '/get-user', client, undefined],
+    ['a deletion without userId', '/delete-user', client, undefined],
+  ])('answers %s with 400 and an error text', async (_case, path, query, body) => {
+    const server = await start();
+    const method = path === '/get-user' ? 'GET' : 'POST';
+    const response = await call(server, path, { method, query, body });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+    // Still serving.
+    expect((await call(server, '/dev/remote-config')).status).toBe(200);
+  });
+
+  it('answers a wrong method with 405 and an oversized body with 413', async () => {
+    const server = await start({ maxJsonBodyBytes: 100 });
+    expect(
+      (await call(server, '/get-user', { method: 'POST', query: client, body: {} })).status,
+    ).toBe(405);
+    const big = await call(server, '/create-user', {
+      query: client,
+      body: { ...valid, fcmToken: 'x'.repeat(200) },
+    });
+    expect(big.status).toBe(413);
+    expect(await big.json()).toEqual({ error: expect.stringContaining('larger') });
+  });
+
+  it.each([
+    [true, 'http://localhost:8081', 'http://localhost:8081'],
+    [true, 'http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    [true, 'https://evil.example', null],
+    [false, 'http://localhost:8081', null],
+  ])(
+    'development %s: origin %s may call cross-origin: %s',
+    async (development, origin, allowed) => {
+      const server = await start({ development });
+      const preflight = await call(server, '/create-user', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+      const lookup = await call(server, '/get-user', {
+        query: { userId: 'x', ...client },
+        headers: { Origin: origin },
+      });
+      expect(lookup.headers.get('access-control-allow-origin')).toBe(allowed);
+    },
+  );
+});
+
+describe('DATA_FILE', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'vormeld-users-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps user records across a restart', async () => {
+    const dataFile = path.join(dir, 'nested', 'users.json');
+    const first = await start({ dataFile });
+    await createUser(first, 'kept');
+    await createUser(first, 'dropped');
+    await call(first, '/delete-user', { method: 'POST', query: { userId: 'dropped', ...client } });
+    await stop(first);
+
+    const second = await start({ dataFile });
+    const kept = await call(second, '/get-user', { query: { userId: 'kept', ...client } });
+    expect(await kept.json()).toMatchObject({ id: 'kept', utcTimezone: 'UTC+2' });
+    expect(
+      (await call(second, '/get-user', { query: { userId: 'dropped', ...client } })).status,
+    ).toBe(404);
+    expect(JSON.parse(readFileSync(dataFile, 'utf8')).users).toHaveLength(1);
+  });
+
+  it('refuses to start on a file it cannot read, rather than overwrite it', async () => {
+    const dataFile = path.join(dir, 'users.json');
+    writeFileSync(dataFile, '{"users": [{"id": 1}');
+    await expect(start({ dataFile })).rejects.toThrow(/not valid JSON/);
+    expect(readFileSync(dataFile, 'utf8')).toBe('{"users": [{"id": 1}');
+  });
+});
