@@ -2,6 +2,7 @@
 // server's interface lists them; answers are outside input and stay `unknown` until checked.
 import { isAxiosError, type AxiosResponse } from 'axios';
 
+import { settings } from '../constants/settings';
 import { api, clientInfo } from './client';
 
 export interface CreateUserRecord {
@@ -25,6 +26,8 @@ export const SERVER_UNAVAILABLE = 'Server unavailable';
 
 /** A call that swallows its failure hands it back as its result instead. */
 export type ApiOutcome = AxiosResponse<unknown> | Error;
+
+const endpoint = (path: string) => `${settings.BASE_URL}${path}`;
 
 const asError = (value: unknown): Error =>
   value instanceof Error ? value : new Error(String(value));
@@ -54,7 +57,7 @@ export async function createUserApi(record: CreateUserRecord): Promise<ApiOutcom
       fcmToken: record.fcmToken,
       utcTimezone: record.utcTimezone,
     };
-    return await api.post<unknown>('/create-user', body, {
+    return await api.post<unknown>(endpoint('/create-user'), body, {
       params: { platform: clientInfo.platform, appVersion: clientInfo.appVersion },
     });
   } catch (error) {
@@ -65,7 +68,7 @@ export async function createUserApi(record: CreateUserRecord): Promise<ApiOutcom
 /** The answer's body (unchecked), or a lookup error record; never throws. */
 export async function getUserApi(userId: string): Promise<unknown> {
   try {
-    const response = await api.get<unknown>('/get-user', {
+    const response = await api.get<unknown>(endpoint('/get-user'), {
       params: { userId, appVersion: clientInfo.appVersion, platform: clientInfo.platform },
     });
     return response.data;
@@ -78,7 +81,7 @@ export async function getUserApi(userId: string): Promise<unknown> {
 export async function updateUserApi(record: UpdateUserRecord): Promise<ApiOutcome> {
   try {
     const body = { userId: record.userId, utcTimezone: record.utcTimezone };
-    return await api.post<unknown>('/update-user', body, {
+    return await api.post<unknown>(endpoint('/update-user'), body, {
       params: { appVersion: clientInfo.appVersion, platform: clientInfo.platform },
     });
   } catch (error) {
@@ -91,7 +94,7 @@ export async function updateUserApi(record: UpdateUserRecord): Promise<ApiOutcom
  * with an empty `userId` and the server's answer decides.
  */
 export async function deleteUserAccountApi(userId: string | null): Promise<AxiosResponse<unknown>> {
-  return api.post<unknown>('/delete-user', undefined, {
+  return api.post<unknown>(endpoint('/delete-user'), undefined, {
     params: {
       userId: userId ?? '',
       appVersion: clientInfo.appVersion,

@@ -1,24 +1,18 @@
-// Points the app's HTTP client at a test server for one test file.
+// Points the app's REST calls at a test server for one test.
+//
+// In the native projects axios is its Node build (test/setup.ts), so requests leave through Node's
+// http; in the web project they go through jsdom's XMLHttpRequest, real HTTP that enforces CORS
+// (the recording server answers it).
 import { api, REQUEST_TIMEOUT_MS } from '../../src/api';
+import { settings } from '../../src/constants/settings';
 import { closedPortUrl } from './recordingServer';
 
-// Under the native Jest projects there is no XMLHttpRequest (React Native's lives in native code)
-// and the global fetch is Expo's native-backed one, so requests would never leave the process;
-// there the client gets axios's own Node adapter, which builds the URL and body the same way.
-// The web project keeps the browser adapter (jsdom's XMLHttpRequest, real HTTP with CORS).
-function nodeAdapter() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs');
-  return nodeAxios.getAdapter('http');
-}
-
-const initial = { baseURL: api.defaults.baseURL, adapter: api.defaults.adapter };
+const initialBaseUrl = settings.BASE_URL;
 let quietConsole: jest.SpyInstance | null = null;
 
 export function pointApiAt(url: string, timeoutMs = REQUEST_TIMEOUT_MS): void {
-  api.defaults.baseURL = url;
+  settings.BASE_URL = url;
   api.defaults.timeout = timeoutMs;
-  if (typeof XMLHttpRequest === 'undefined') api.defaults.adapter = nodeAdapter();
 }
 
 /**
@@ -38,8 +32,7 @@ export async function pointApiAtClosedPort(): Promise<void> {
 }
 
 export function restoreApi(): void {
-  api.defaults.baseURL = initial.baseURL;
-  api.defaults.adapter = initial.adapter;
+  settings.BASE_URL = initialBaseUrl;
   api.defaults.timeout = REQUEST_TIMEOUT_MS;
   quietConsole?.mockRestore();
   quietConsole = null;
