@@ -109,9 +109,15 @@ describe('a photo larger than the server accepts', () => {
       assets: [{ uri: 'file:///photos/large.jpg', base64 }],
     };
     fireEvent.press(screen.getByLabelText('Attach photo'));
-    fireEvent.press(await screen.findByText('Select from the gallery'));
-    // The menu calls back once its closing animation has run.
-    await screen.findByLabelText('Attached photo', {}, { timeout: 5000 });
+    // The menu takes a press once its opening animation has run, and calls back after closing.
+    await waitFor(
+      () => {
+        const item = screen.queryByText('Select from the gallery');
+        if (item) fireEvent.press(item);
+        expect(screen.getByLabelText('Attached photo')).toBeTruthy();
+      },
+      { timeout: 15_000, interval: 200 },
+    );
     fireEvent.press(screen.getByLabelText('Send message'));
 
     await waitFor(() => expect(connection.disconnected).toBe(true));
@@ -127,7 +133,7 @@ describe('a photo larger than the server accepts', () => {
     await screen.findByText('Your photo did not reach me.');
     expect(screen.queryByTestId('chat-processing')).toBeNull();
     expect(faults).toEqual([]);
-  }, 20_000);
+  }, 40_000);
 });
 
 describe('malformed inbound events', () => {

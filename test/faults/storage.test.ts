@@ -4,12 +4,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyUserId } from '../../src/constants/keyUserId';
 import { crashReporting } from '../../src/platform/crash';
+import { secureStore } from '../../src/platform/secure-store';
 import { registerUser } from '../../src/services/registerUser';
 import { addMessage, setUser, updateMessagesLoading, type AppStore } from '../../src/store';
 import { READ_ATTEMPTS, WritesHeldError } from '../../src/store/chunkedStorage';
 import { createAppStore } from '../../src/store/store';
 import type { ChatMessage } from '../../src/store/types';
-import { asyncStorageFake, expoFake } from '../fakes';
+import { asyncStorageFake } from '../fakes';
 import { pointApiAt, restoreApi } from '../http/pointApiAt';
 import { startRecordingServer, type RecordingServer } from '../http/recordingServer';
 import { bootstrapped, startStore } from '../store';
@@ -18,7 +19,9 @@ const MAIN = 'persist:vormeld-root';
 const entry = (i: number): ChatMessage => ({ id: `m-${i}`, role: 'user', text: `text ${i}` });
 
 let recorded: unknown[];
-beforeEach(() => {
+beforeEach(async () => {
+  // The browser stand-in keeps secure values in localStorage, which the fakes do not reset.
+  await secureStore.deleteItem(keyUserId);
   recorded = [];
   jest.spyOn(crashReporting, 'recordError').mockImplementation((e) => void recorded.push(e));
 });
@@ -54,6 +57,39 @@ async function chatOn(store: AppStore, persistor: { flush(): Promise<unknown> })
   store.dispatch(addMessage(entry(999)));
   await persistor.flush();
 }
+
+// First: stores of later tests would still be writing while its fake clock holds reads.
+describe('slow and failing storage calls', () => {
+  it('a read slower than 5 s: nothing is shown or written until it ends, then all is there', async () => {
+    const history = await previousRun();
+    jest.useFakeTimers();
+    asyncStorageFake.readDelayMs = 6000;
+    asyncStorageFake.writes.length = 0;
+    const { store, persistor } = createAppStore(AsyncStorage);
+    // A background notice or any other change meanwhile must not trigger a write.
+    store.dispatch(setUser({ userId: 'early' }));
+    await jest.advanceTimersByTimeAsync(5500);
+    expect(persistor.getState().bootstrapped).toBe(false);
+    expect(asyncStorageFake.writes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(20_000);
+    await bootstrapped(persistor);
+    expect(store.getState().messages.data).toEqual(history);
+  });
+
+  it('a write that fails (quota exceeded) is reported and the next one stores everything', async () => {
+    const { store, persistor } = await startStore();
+    const quota = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    asyncStorageFake.failNext.setItem = quota;
+    store.dispatch(addMessage(entry(1)));
+    await persistor.flush();
+    expect(recorded).toEqual([quota]);
+    store.dispatch(addMessage(entry(2)));
+    await persistor.flush();
+    expect((await startStore()).store.getState().messages.data).toEqual([entry(1), entry(2)]);
+  });
+});
 
 describe('a failed read', () => {
   it.each([
@@ -128,7 +164,7 @@ describe('a stored copy that is bad', () => {
     '(%s): the app starts, the fault is reported, the id comes back from secure storage',
     async (_name, spoil) => {
       await previousRun();
-      expoFake.secureStore.set(keyUserId, 'user-1');
+      await secureStore.setItem(keyUserId, 'user-1');
       spoil();
       const { store } = await startStore();
       expect(recorded.length).toBeLessThanOrEqual(1);
@@ -148,40 +184,8 @@ describe('a stored copy that is bad', () => {
         await server.close();
       }
       expect(store.getState().user.userId).toBe('user-1');
-      expect(expoFake.secureStore.get(keyUserId)).toBe('user-1');
+      expect(await secureStore.getItem(keyUserId)).toBe('user-1');
       expect(server.requests.map((r) => r.path)).not.toContain('/create-user');
     },
   );
-});
-
-describe('slow and failing storage calls', () => {
-  it('a read slower than 5 s: nothing is shown or written until it ends, then all is there', async () => {
-    const history = await previousRun();
-    jest.useFakeTimers();
-    asyncStorageFake.readDelayMs = 6000;
-    asyncStorageFake.writes.length = 0;
-    const { store, persistor } = createAppStore(AsyncStorage);
-    // A background notice or any other change meanwhile must not trigger a write.
-    store.dispatch(setUser({ userId: 'early' }));
-    await jest.advanceTimersByTimeAsync(5500);
-    expect(persistor.getState().bootstrapped).toBe(false);
-    expect(asyncStorageFake.writes).toEqual([]);
-    await jest.advanceTimersByTimeAsync(20_000);
-    await bootstrapped(persistor);
-    expect(store.getState().messages.data).toEqual(history);
-  });
-
-  it('a write that fails (quota exceeded) is reported and the next one stores everything', async () => {
-    const { store, persistor } = await startStore();
-    const quota = Object.assign(new Error('The quota has been exceeded.'), {
-      name: 'QuotaExceededError',
-    });
-    asyncStorageFake.failNext.setItem = quota;
-    store.dispatch(addMessage(entry(1)));
-    await persistor.flush();
-    expect(recorded).toEqual([quota]);
-    store.dispatch(addMessage(entry(2)));
-    await persistor.flush();
-    expect((await startStore()).store.getState().messages.data).toEqual([entry(1), entry(2)]);
-  });
 });
