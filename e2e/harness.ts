@@ -1,0 +1,185 @@
+// What every journey shares: a reference server on the port the build was exported for, one
+// Chromium per test file, and per test a reset server and a fresh browser profile. Journeys read
+// what the server received from /dev/log, as any outside observer would.
+import { mkdir } from 'fs/promises';
+import path from 'path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type LoggedEntry, type RunningServer, startServer } from '../server/index';
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+const artifacts = path.join(__dirname, 'artifacts');
+
+export interface ResetOptions {
+  dailyMessageLimit?: number;
+  ratingMessageCount?: number;
+  replyDelayMs?: number;
+}
+
+export interface OpenOptions {
+  reset?: ResetOptions;
+  /** Runs on the fresh page before the app is loaded (clock, remote config, init scripts). */
+  before?: (page: Page) => Promise<void>;
+  /** Skip loading the app (the test navigates itself). */
+  noLoad?: boolean;
+}
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
+  return value;
+}
+
+export interface Suite {
+  readonly url: string;
+  readonly page: Page;
+  /** Resets the server, opens a fresh profile and (unless noLoad) loads the app. */
+  open(options?: OpenOptions): Promise<Page>;
+  /** GET /dev/log, optionally of one kind. */
+  log(kind?: string): Promise<LoggedEntry[]>;
+  /** Polls /dev/log until `pick` finds what the test waits for. */
+  waitForLog<T>(pick: (entries: LoggedEntry[]) => T | undefined, what: string): Promise<T>;
+  dev(method: 'POST' | 'PUT', route: string, body?: unknown): Promise<unknown>;
+  stopServer(): Promise<void>;
+  startServerAgain(): Promise<void>;
+}
+
+/** Registers the hooks of one test file and hands back its suite. */
+export function browserSuite(): Suite {
+  const port = Number(required('E2E_PORT', process.env.E2E_PORT));
+  const webDir = required('E2E_WEB_DIR', process.env.E2E_WEB_DIR);
+  // Users are kept on disk so that a server restart mid-conversation keeps the registration.
+  const dataFile = path.join(
+    required('E2E_TMP', process.env.E2E_TMP),
+    `users-${process.pid}-${Date.now()}.json`,
+  );
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let current: Page | undefined;
+  let pageErrors: string[] = [];
+  let overrides: ResetOptions = {};
+
+  const start = async () => {
+    server = await startServer({ port, dataFile, ...overrides });
+    server.serveWeb(webDir);
+  };
+
+  beforeAll(async () => {
+    await start();
+    browser = await chromium.launch({
+      executablePath: required('E2E_CHROMIUM', process.env.E2E_CHROMIUM),
+      args: chromiumArgs,
+      headless: true,
+    });
+  });
+
+  afterEach(async () => {
+    const name = expect.getState().currentTestName ?? 'journey';
+    if (current) {
+      await mkdir(artifacts, { recursive: true });
+      const file = name.replace(/[^\w-]+/g, '-').replace(/^-|-$/g, '');
+      await current
+        .screenshot({ path: path.join(artifacts, `${file}.png`) })
+        .catch(() => undefined);
+    }
+    await context?.close();
+    context = undefined;
+    current = undefined;
+    const errors = pageErrors;
+    pageErrors = [];
+    // An uncaught error in the page is a failure even when the screen looked right.
+    expect(errors).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const url = `http://127.0.0.1:${port}`;
+
+  const dev = async (method: 'POST' | 'PUT', route: string, body?: unknown) => {
+    const response = await fetch(url + route, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${route}: HTTP ${response.status}`);
+    return response.status === 204 ? undefined : response.json();
+  };
+
+  const log = async (kind?: string) => {
+    const response = await fetch(`${url}/dev/log${kind ? `?kind=${kind}` : ''}`);
+    if (!response.ok) throw new Error(`GET /dev/log: HTTP ${response.status}`);
+    return (await response.json()) as LoggedEntry[];
+  };
+
+  return {
+    url,
+    get page() {
+      if (!current) throw new Error('no page: call open() first');
+      return current;
+    },
+    async open(options = {}) {
+      overrides = options.reset ?? {};
+      await dev('POST', '/dev/reset', overrides);
+      if (!browser) throw new Error('the browser did not start');
+      context = await browser.newContext({
+        viewport: { width: 400, height: 800 },
+        permissions: ['microphone'],
+      });
+      current = await context.newPage();
+      current.on('pageerror', (error) => pageErrors.push(error.message));
+      await options.before?.(current);
+      if (!options.noLoad) await current.goto(url);
+      return current;
+    },
+    log,
+    async waitForLog(pick, what) {
+      const deadline = Date.now() + 15000;
+      let entries: LoggedEntry[] = [];
+      for (;;) {
+        entries = await log();
+        const found = pick(entries);
+        if (found !== undefined && found !== false) return found;
+        if (Date.now() > deadline) {
+          throw new Error(`waited for ${what}; the server received:\n${summary(entries)}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+    dev,
+    async stopServer() {
+      await server?.close();
+      server = undefined;
+    },
+    startServerAgain: start,
+  };
+}
+
+/** One line per entry, payloads cut short (photos and clips are long). */
+export function summary(entries: LoggedEntry[]): string {
+  return entries
+    .map((entry) => {
+      const text = JSON.stringify(entry);
+      return text.length > 300 ? `${text.slice(0, 300)}...` : text;
+    })
+    .join('\n');
+}
+
+/** The chat events the user's app sent, in order. */
+export const events = (entries: LoggedEntry[], name?: string) =>
+  entries.filter(
+    (entry): entry is Extract<LoggedEntry, { kind: 'event' }> =>
+      entry.kind === 'event' && (name === undefined || entry.name === name),
+  );
