@@ -2,12 +2,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { useAppTheme } from '../src/app/useAppTheme';
 import { createAppStore, type AppStore } from '../src/store/store';
 
 const metrics = {
@@ -18,16 +19,55 @@ const metrics = {
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   store?: AppStore;
   dark?: boolean;
+  /** Theme from the stored choice and the device's scheme, as the root does (overrides `dark`). */
+  appTheme?: boolean;
   /** Extra stack screens that `ui` may navigate to, by route name. */
   routes?: Record<string, () => ReactElement>;
 }
 
 const Stack = createNativeStackNavigator();
 
+// Paper animations finish at once, so no frame lands outside act().
+const still = <T extends { animation: { scale: number } }>(theme: T): T => ({
+  ...theme,
+  animation: { ...theme.animation, scale: 0 },
+});
+const stillLight = still(MD3LightTheme);
+const stillDark = still(MD3DarkTheme);
+const stillApp = new Map<object, ReturnType<typeof useAppTheme>>();
+
+function Themed({
+  fromStore,
+  dark,
+  children,
+}: {
+  fromStore: boolean;
+  dark: boolean;
+  children: ReactNode;
+}) {
+  if (fromStore) return <StoreThemed>{children}</StoreThemed>;
+  return (
+    <PaperProvider theme={dark ? stillDark : stillLight}>
+      <NavigationContainer>{children}</NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+function StoreThemed({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  if (!stillApp.has(theme)) stillApp.set(theme, still(theme));
+  return (
+    <PaperProvider theme={stillApp.get(theme)}>
+      <NavigationContainer theme={theme}>{children}</NavigationContainer>
+    </PaperProvider>
+  );
+}
+
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const {
     store = createAppStore(AsyncStorage).store,
     dark = false,
+    appTheme = false,
     routes = {},
     ...rest
   } = options;
@@ -35,16 +75,14 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   const result = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="UnderTest" component={Screen} />
-              {Object.entries(routes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        <Themed fromStore={appTheme} dark={dark}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="UnderTest" component={Screen} />
+            {Object.entries(routes).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </Themed>
       </SafeAreaProvider>
     </Provider>,
     rest,

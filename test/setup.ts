@@ -27,3 +27,41 @@ jest.mock('expo-store-review', () => jest.requireActual('./fakes/expo').storeRev
 jest.mock('expo-image-picker', () => jest.requireActual('./fakes/expo').imagePickerModule);
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo').fileSystemModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+// Application state, colour scheme and keyboard visibility, driven by `deviceFake`.
+jest.mock(
+  'react-native/Libraries/AppState/AppState',
+  () => jest.requireActual('./fakes/device').appStateModule,
+);
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('./fakes/device').useColorSchemeModule,
+);
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('./fakes/device').keyboardControllerModule(),
+);
+
+// Reanimated 4 and its worklet runtime need the native side; their own mocks run animations
+// to the end state at once.
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// The real provider renders nothing until native code measures the insets; the library's mock
+// gives fixed metrics (and `initialWindowMetrics`) at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Animations asked to run natively (Paper's radio button) run on the JS driver: the native one
+// looks up host views that the test renderer does not have.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, shouldUseNativeDriver: () => false },
+  };
+});

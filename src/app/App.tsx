@@ -1,10 +1,9 @@
-import { Text, View } from 'react-native';
+// Loaded before the root mounts: the push module registers its background handler on load.
+import '../services/notifications';
 
-// Placeholder root until the application root is built.
+import { persistor, store } from '../store';
+import { AppRoot } from './AppRoot';
+
 export function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Vormeld</Text>
-    </View>
-  );
+  return <AppRoot store={store} persistor={persistor} />;
 }

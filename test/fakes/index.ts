@@ -1,11 +1,13 @@
 import { asyncStorageFake } from './asyncStorage';
+import { deviceFake } from './device';
 import { expoFake } from './expo';
 import { firebaseFake } from './firebase';
 
-export { asyncStorageFake, expoFake, firebaseFake };
+export { asyncStorageFake, deviceFake, expoFake, firebaseFake };
 
 export function resetFakes(): void {
   asyncStorageFake.reset();
+  deviceFake.reset();
   expoFake.reset();
   firebaseFake.reset();
 }

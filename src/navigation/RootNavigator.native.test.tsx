@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { deviceFake } from '../../test/fakes';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { layOutTabBar } from '../../test/stubScreens';
+import { RootNavigator } from './RootNavigator';
+
+// The tab's and the account page's own content is not under test here.
+jest.mock('../screens/chat/Chat', () => jest.requireActual('../../test/stubScreens').chatModule);
+jest.mock(
+  '../screens/account-settings/AccountSetting',
+  () => jest.requireActual('../../test/stubScreens').accountSettingModule,
+);
+
+const tab = (name: string) => screen.getByLabelText(name);
+
+describe('navigation shell', () => {
+  it('opens on the Chat tab without a title bar', async () => {
+    renderWithProviders(<RootNavigator />);
+    expect(await screen.findByText('chat screen')).toBeTruthy();
+    expect(tab('Chat')).toBeSelected();
+    expect(tab('Settings')).not.toBeSelected();
+    expect(screen.queryByText('stage')).toBeNull();
+  });
+
+  it.each([
+    ['Account settings', 'account page', 'Back'],
+    ['About us', 'Privacy policy', 'Close'],
+  ])('"%s" opens its page over the tabs and goes back to Settings', async (button, page, back) => {
+    renderWithProviders(<RootNavigator />);
+    await screen.findByLabelText('Settings');
+    layOutTabBar();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByText(page)).toBeTruthy();
+    // The tabs are covered: hidden from the accessibility tree while the page is on top.
+    expect(screen.queryByLabelText('Settings')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: back }));
+    expect(await screen.findByLabelText('Settings')).toBeSelected();
+    expect(screen.getByText('System color scheme')).toBeTruthy();
+  });
+
+  it('hides the tab bar while the keyboard shows', async () => {
+    renderWithProviders(<RootNavigator />);
+    await screen.findByLabelText('Chat');
+    act(() => deviceFake.setKeyboardVisible(true));
+    expect(screen.queryByLabelText('Chat')).toBeNull();
+    act(() => deviceFake.setKeyboardVisible(false));
+    expect(screen.getByLabelText('Chat')).toBeTruthy();
+  });
+});

@@ -1,0 +1,54 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+
+import { ScreenNames } from '../constants/ScreenNames';
+import { settings } from '../constants/settings';
+import { Chat } from '../screens/chat/Chat';
+import { Settings } from '../screens/settings/Settings';
+import { PaperTabBar } from './PaperTabBar';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** Header options the tab screen sets on the stack: a centred "stage" title on stage builds. */
+export function stageHeaderOptions(env: string) {
+  return env === 'stage'
+    ? { headerShown: true, title: 'stage', headerTitleAlign: 'center' as const }
+    : { headerShown: false };
+}
+
+export function TabNavigator() {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions(stageHeaderOptions(settings.ENV));
+  }, [navigation]);
+
+  return (
+    <Tab.Navigator
+      initialRouteName={ScreenNames.CHAT}
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <PaperTabBar {...props} />}
+    >
+      <Tab.Screen
+        name={ScreenNames.CHAT}
+        component={Chat}
+        options={{
+          tabBarIcon: ({ color }) => (
+            <MaterialCommunityIcons name="message-outline" size={26} color={color} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name={ScreenNames.SETTINGS}
+        component={Settings}
+        options={{
+          tabBarIcon: ({ color }) => (
+            <MaterialCommunityIcons name="cog-outline" size={26} color={color} />
+          ),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

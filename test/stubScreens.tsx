@@ -1,0 +1,27 @@
+// Stand-ins for screens owned elsewhere, for tests of the shell around them:
+// jest.mock('../screens/chat/Chat', () => jest.requireActual('../../test/stubScreens').chatModule)
+import { useNavigation } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+export const chatModule = { Chat: () => <Text>chat screen</Text> };
+
+export const accountSettingModule = {
+  AccountSetting: function AccountPage() {
+    const navigation = useNavigation();
+    return (
+      <View>
+        <Text>account page</Text>
+        <Button onPress={() => navigation.goBack()}>Back</Button>
+      </View>
+    );
+  },
+};
+
+/** Paper's tab bar ignores presses until it has been laid out; the test renderer never does. */
+export function layOutTabBar(): void {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+}
