@@ -3,7 +3,13 @@
 // what the server received from /dev/log, as any outside observer would.
 import { mkdir } from 'fs/promises';
 import path from 'path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { type LoggedEntry, type RunningServer, startServer } from '../server/index';
 
@@ -136,6 +142,7 @@ export function browserSuite(): Suite {
       if (!browser) throw new Error('the browser did not start');
       context = await browser.newContext({
         viewport: { width: 400, height: 800 },
+        colorScheme: 'light',
         permissions: ['microphone'],
       });
       current = await context.newPage();
@@ -183,3 +190,45 @@ export const events = (entries: LoggedEntry[], name?: string) =>
     (entry): entry is Extract<LoggedEntry, { kind: 'event' }> =>
       entry.kind === 'event' && (name === undefined || entry.name === name),
   );
+
+/** Reads until `ok` holds; for states no locator can await (colours, counts, enabled flags). */
+export async function poll<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  timeoutMs = 10000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > deadline) throw new Error(`waited for ${what}; last seen: ${String(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** The colour painted behind an element: its own or that of the nearest ancestor with one. */
+export function backgroundBehind(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return 'none';
+  });
+}
+
+/** Relative luminance of an "rgb(...)"/"rgba(...)" colour, 0 (black) to 1 (white). */
+export function luminance(colour: string): number {
+  const parts = colour
+    .match(/[\d.]+/g)
+    ?.slice(0, 3)
+    .map(Number);
+  if (!parts || parts.length < 3) return Number.NaN;
+  const [r, g, b] = parts.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
