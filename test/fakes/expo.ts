@@ -93,13 +93,35 @@ export const imagePickerModule = {
   },
 };
 
+type PathPart = string | { uri: string };
+
 export const fileSystemModule = {
   Paths: { cache: { uri: 'file:///cache/' } },
   File: class {
-    constructor(readonly uri: string) {}
+    uri: string;
+    constructor(...parts: PathPart[]) {
+      this.uri = parts
+        .map((part) => (typeof part === 'string' ? part : part.uri))
+        .reduce((joined, part) => (joined ? `${joined.replace(/\/$/, '')}/${part}` : part), '');
+    }
+    private get key() {
+      return expoFake.files.has(this.uri) ? this.uri : this.uri.replace(/^file:\/\//, '');
+    }
+    get exists() {
+      return expoFake.files.has(this.key);
+    }
+    delete() {
+      expoFake.files.delete(this.key);
+    }
+    async move(destination: { uri: string }) {
+      const content = expoFake.files.get(this.key);
+      if (content === undefined) throw new Error(`no such file: ${this.uri}`);
+      expoFake.files.delete(this.key);
+      expoFake.files.set(destination.uri, content);
+      this.uri = destination.uri;
+    }
     async base64() {
-      const content =
-        expoFake.files.get(this.uri) ?? expoFake.files.get(this.uri.replace(/^file:\/\//, ''));
+      const content = expoFake.files.get(this.key);
       if (content === undefined) throw new Error(`no such file: ${this.uri}`);
       return content;
     }

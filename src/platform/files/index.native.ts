@@ -10,4 +10,5 @@ function toUri(location: string): string {
 export const files: Files = {
   cacheDirectory: () => Paths.cache.uri.replace(/^file:\/\//, '').replace(/\/$/, ''),
   readAsBase64: (location) => new File(toUri(location)).base64(),
+  displayUri: (location) => location,
 };

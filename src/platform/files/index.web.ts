@@ -1,4 +1,6 @@
-// Browser stand-in for index.native.ts: clips and photos are blob: or data: URLs, read with fetch.
+// Browser stand-in for index.native.ts: photos and clips are kept in IndexedDB (mediaStore.ts);
+// other locations (blob:, data:, http:) are read with fetch.
+import { isKeptMedia, readMedia, resolveMedia } from './mediaStore';
 import type { Files } from './types';
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -15,9 +17,6 @@ function blobToBase64(blob: Blob): Promise<string> {
 
 export const files: Files = {
   cacheDirectory: () => '',
-  readAsBase64: async (location) => {
-    const response = await fetch(location);
-    if (!response.ok) throw new Error(`cannot read ${location}: HTTP ${response.status}`);
-    return blobToBase64(await response.blob());
-  },
+  readAsBase64: async (location) => blobToBase64(await readMedia(location)),
+  displayUri: (location) => (isKeptMedia(location) ? resolveMedia(location) : location),
 };

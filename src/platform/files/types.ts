@@ -3,4 +3,9 @@ export interface Files {
   cacheDirectory(): string;
   /** Reads a whole file (path or URI) as Base64; rejects when it cannot be read. */
   readAsBase64(location: string): Promise<string>;
+  /**
+   * A URI that an image can show now: the location itself where it is one already (a plain
+   * string), or a promise where a kept copy must be looked up first.
+   */
+  displayUri(location: string): string | Promise<string>;
 }

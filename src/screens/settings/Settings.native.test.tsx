@@ -7,6 +7,10 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { createAppStore, resetTheme, updateTheme, type ThemeChoice } from '../../store';
 import { Settings } from './Settings';
 
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('../../../test/jsAnimatedDriver').nativeAnimatedHelperOnJs(),
+);
+
 const row = () => screen.getByRole('radio', { name: 'System color scheme' });
 const darkSwitch = () => screen.getByRole('switch', { name: 'Dark mode' });
 // The host switch holds its position in `value` on iOS and in `on` on Android.

@@ -1,0 +1,289 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { deviceInfo } from '../../platform/device-info';
+import { androidPermissions } from '../../platform/permissions';
+import { log } from '../../utils/log';
+import { audioRecorderPlayer, initialTimeLabel } from './audioRecorderPlayer';
+import { useDisplayUri } from './useDisplayUri';
+import { voiceClipSettings } from './voiceClip';
+
+export interface ChatInputProps {
+  text: string;
+  /** The attached photo's URI, if any. */
+  image?: string | null;
+  error: unknown;
+  overMessageLimit: boolean;
+  loading: boolean;
+  messageProcessing: boolean;
+  onChangeText: (text: string) => void;
+  onPressAttach: () => void;
+  onPressSendMessage: () => void;
+  onPressSendVoice: (location: string) => void | Promise<void>;
+  showOversubscribedDialog: () => void;
+  openImagePreview: () => void;
+}
+
+const isIosLike = deviceInfo.osName !== 'android';
+
+function AttachIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name="attachment"
+      size={size}
+      color={color}
+      style={{ transform: [{ rotate: '-50deg' }] }}
+    />
+  );
+}
+
+export function ChatInput(props: ChatInputProps) {
+  const {
+    text,
+    image,
+    error,
+    overMessageLimit,
+    loading,
+    messageProcessing,
+    onChangeText,
+    onPressAttach,
+    onPressSendMessage,
+    onPressSendVoice,
+    showOversubscribedDialog,
+    openImagePreview,
+  } = props;
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [timeLabel, setTimeLabel] = useState(initialTimeLabel);
+  const unsubscribeRef = useRef<(() => void) | null>(null);
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  const thumbnailUri = useDisplayUri(image);
+  const disabled = loading || messageProcessing || Boolean(error);
+  const hasContent = text !== '' || Boolean(image);
+
+  const unsubscribe = () => {
+    unsubscribeRef.current?.();
+    unsubscribeRef.current = null;
+  };
+
+  // The recording is left running when the composer goes away; only the reports stop.
+  useEffect(() => unsubscribe, []);
+
+  useEffect(() => {
+    if (!recording) {
+      opacity.setValue(1);
+      return undefined;
+    }
+    const blink = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: 500,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: 500,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+      ]),
+    );
+    blink.start();
+    return () => {
+      blink.stop();
+      opacity.setValue(1);
+    };
+  }, [recording, opacity]);
+
+  const startRecording = async () => {
+    await audioRecorderPlayer.start(voiceClipSettings(deviceInfo.osName));
+    unsubscribe();
+    unsubscribeRef.current = audioRecorderPlayer.onProgress((positionMillis) => {
+      setTimeLabel(audioRecorderPlayer.elapsedText(Math.floor(positionMillis)));
+    });
+  };
+
+  const stopAndSend = async () => {
+    const location = await audioRecorderPlayer.stop();
+    unsubscribe();
+    setTimeLabel(initialTimeLabel);
+    await onPressSendVoice(location);
+  };
+
+  const onPressCancel = async () => {
+    setRecording(false);
+    setTimeLabel(initialTimeLabel);
+    await audioRecorderPlayer.stop();
+  };
+
+  const onPressVoice = async () => {
+    if (overMessageLimit) {
+      showOversubscribedDialog();
+      return;
+    }
+    Keyboard.dismiss();
+    if (recording) {
+      setRecording(false);
+      await stopAndSend();
+      return;
+    }
+    if (deviceInfo.osName === 'android') {
+      let granted: Awaited<ReturnType<typeof androidPermissions.requestMultiple>>;
+      try {
+        granted = await androidPermissions.requestMultiple([
+          'WRITE_EXTERNAL_STORAGE',
+          'READ_EXTERNAL_STORAGE',
+          'RECORD_AUDIO',
+        ]);
+      } catch (err) {
+        // eslint-disable-next-line no-console -- a failed permission request is only reported
+        console.warn(err);
+        return;
+      }
+      if (granted.RECORD_AUDIO !== 'granted') {
+        // eslint-disable-next-line no-console -- the one line a refused microphone leaves
+        console.log('All required permissions not granted');
+        return;
+      }
+    }
+    setRecording(true);
+    await startRecording();
+  };
+
+  // Recorder failures are neither reported nor retried.
+  const pressVoice = () => {
+    onPressVoice().catch((err: unknown) => log('voice press failed', err));
+  };
+  const pressCancel = () => {
+    onPressCancel().catch((err: unknown) => log('cancel failed', err));
+  };
+
+  const rightButton = hasContent ? (
+    <IconButton
+      icon="send"
+      animated
+      style={styles.button}
+      disabled={disabled}
+      onPress={onPressSendMessage}
+      accessibilityLabel="Send message"
+    />
+  ) : (
+    <IconButton
+      icon={recording ? 'arrow-up' : 'microphone'}
+      mode={recording ? 'contained' : undefined}
+      animated
+      style={styles.button}
+      disabled={disabled}
+      onPress={pressVoice}
+      accessibilityLabel={recording ? 'Send voice message' : 'Record voice message'}
+    />
+  );
+
+  const paddingTop = !isIosLike ? undefined : focused && text !== '' ? 5 : image ? 25 : 18;
+
+  return (
+    <View style={styles.row}>
+      {recording ? (
+        <>
+          <View style={styles.timer}>
+            <Animated.View style={[styles.dot, { opacity }]} testID="recording-dot" />
+            <Text>{timeLabel}</Text>
+          </View>
+          <Button onPress={pressCancel}>Cancel</Button>
+        </>
+      ) : (
+        <>
+          <IconButton
+            icon={AttachIcon}
+            selected={Boolean(image)}
+            style={styles.button}
+            disabled={disabled}
+            onPress={onPressAttach}
+            accessibilityLabel="Attach photo"
+          />
+          <View
+            style={[
+              styles.box,
+              {
+                borderRadius: theme.roundness,
+                borderColor: focused ? theme.colors.primary : '#79747e',
+              },
+            ]}
+          >
+            {image ? (
+              <Pressable
+                onPress={openImagePreview}
+                accessibilityLabel="Attached photo"
+                accessibilityRole="button"
+              >
+                <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
+              </Pressable>
+            ) : null}
+            <TextInput
+              placeholder="Message..."
+              multiline
+              value={text}
+              editable={!loading}
+              onChangeText={onChangeText}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
+              style={[
+                styles.field,
+                {
+                  color: theme.dark ? '#FFF' : '#000',
+                  width: image ? '79%' : '100%',
+                },
+                paddingTop !== undefined && { paddingTop },
+              ]}
+            />
+          </View>
+        </>
+      )}
+      {rightButton}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    width: '100%',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingBottom: 10,
+    paddingHorizontal: 5,
+  },
+  button: { margin: 0 },
+  timer: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'red', marginRight: 10 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    maxHeight: 120,
+  },
+  thumbnail: { width: 60, height: 60, margin: 3 },
+  field: {
+    minHeight: 50,
+    maxHeight: 120,
+    padding: 0,
+    paddingLeft: 10,
+  },
+});

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { makeController, StatefulChat } from '../../../test/chatController';
+import { expoFake } from '../../../test/fakes';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { Role } from '../../constants/Role';
+import { ChatLayout } from './ChatLayout';
+import type { ImageAttachment } from './conversation';
+
+// Dialogs, modals and the action sheet animate in and out.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const photo: ImageAttachment = { uri: 'file:///photos/cat.jpg', base64: 'Y2F0' };
+
+function settle() {
+  act(() => {
+    jest.advanceTimersByTime(400);
+  });
+}
+
+function openMenu() {
+  fireEvent.press(screen.getByLabelText('Attach photo'));
+  settle();
+}
+
+function choose(entry: string) {
+  fireEvent.press(screen.getByText(entry));
+  settle();
+}
+
+describe('Chat content area', () => {
+  it('shows the busy indicator while busy, even with an error', () => {
+    renderWithProviders(<StatefulChat initial={{ busy: true, error: 'authentication error' }} />);
+    expect(screen.getByTestId('chat-busy')).toBeTruthy();
+    expect(screen.queryByLabelText('Reload chat')).toBeNull();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+  });
+
+  it('offers the reload button on an error and calls reconnect', () => {
+    const reconnect = jest.fn();
+    renderWithProviders(
+      <StatefulChat initial={{ error: 'authentication error', dialogShown: true, reconnect }} />,
+    );
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Reload chat'));
+    expect(reconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the history newest first with the processing indicator below the newest', () => {
+    const history = [
+      { id: 'b', role: Role.ASSISTANT, text: 'second' },
+      { id: 'a', role: Role.USER, text: 'first' },
+    ];
+    renderWithProviders(<StatefulChat initial={{ history, messageProcessing: true }} />);
+    const list = screen.getByTestId('chat-list');
+    expect(list.props.inverted).toBe(true);
+    expect(list.props.initialNumToRender).toBe(15);
+    expect(list.props.data.map((m: { id: string }) => m.id)).toEqual(['b', 'a']);
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByTestId('chat-processing')).toBeTruthy();
+  });
+
+  it('shows an empty list and no indicator without history or processing', () => {
+    renderWithProviders(<StatefulChat />);
+    expect(screen.getByTestId('chat-list').props.data).toEqual([]);
+    expect(screen.queryByTestId('chat-processing')).toBeNull();
+  });
+});
+
+describe('limit-or-error dialog', () => {
+  it('shows the error variant and closes with "OK"', async () => {
+    renderWithProviders(
+      <StatefulChat initial={{ error: 'authentication error', dialogShown: true }} />,
+    );
+    expect(screen.getByText('An unexpected error occurred')).toBeTruthy();
+    expect(
+      screen.getByText('You can try to reload the chat by clicking the reload button'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Daily message limit reached')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('An unexpected error occurred')).toBeNull());
+  });
+
+  it('shows the limit variant and closes with "Cancel"', async () => {
+    renderWithProviders(<StatefulChat initial={{ dialogShown: true }} />);
+    expect(screen.getByText('Daily message limit reached')).toBeTruthy();
+    expect(screen.queryByText('OK')).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Daily message limit reached')).toBeNull());
+  });
+
+  it('is closed while the flag is clear', () => {
+    renderWithProviders(<StatefulChat initial={{ error: 'x' }} />);
+    expect(screen.queryByText('An unexpected error occurred')).toBeNull();
+  });
+});
+
+describe('photo menu', () => {
+  it('offers camera, gallery and cancel without a photo', async () => {
+    renderWithProviders(<StatefulChat />);
+    openMenu();
+    expect(screen.getByText('Take a photo')).toBeTruthy();
+    expect(screen.getByText('Select from the gallery')).toBeTruthy();
+    expect(screen.queryByText('Delete')).toBeNull();
+    choose('Cancel');
+    expect(screen.queryByText('Take a photo')).toBeNull();
+    expect(expoFake.picker.calls).toEqual([]);
+    expect(screen.queryByLabelText('Attached photo')).toBeNull();
+  });
+
+  it.each([
+    ['Take a photo', 'camera', 'nextCamera'],
+    ['Select from the gallery', 'library', 'nextLibrary'],
+  ] as const)('"%s" attaches the first picked photo', async (entry, kind, next) => {
+    expoFake.picker[next] = {
+      canceled: false,
+      assets: [
+        { uri: 'file:///picked/one.jpg', base64: 'b25l' },
+        { uri: 'file:///picked/two.jpg', base64: 'dHdv' },
+      ],
+    };
+    let latest = makeController();
+    renderWithProviders(<StatefulChat spy={(c) => (latest = c)} />);
+    openMenu();
+    choose(entry);
+    await screen.findByLabelText('Attached photo');
+    expect(latest.image).toEqual({ uri: 'file:///picked/one.jpg', base64: 'b25l' });
+    expect(expoFake.picker.calls).toHaveLength(1);
+    expect(expoFake.picker.calls[0]!.kind).toBe(kind);
+    // Base64 out, no size or quality limit.
+    expect(expoFake.picker.calls[0]!.options).toEqual(
+      kind === 'camera'
+        ? { mediaTypes: ['images'], cameraType: 'back', base64: true }
+        : { mediaTypes: ['images'], base64: true },
+    );
+  });
+
+  it('keeps the attached photo when the pick is cancelled', async () => {
+    let latest = makeController();
+    renderWithProviders(<StatefulChat initial={{ image: photo }} spy={(c) => (latest = c)} />);
+    openMenu();
+    expect(screen.getByText('Replace image from camera')).toBeTruthy();
+    choose('Replace image from gallery');
+    await waitFor(() => expect(expoFake.picker.calls).toHaveLength(1));
+    await act(async () => undefined);
+    expect(latest.image).toEqual(photo);
+  });
+
+  it('replaces an attached photo with a new pick', async () => {
+    expoFake.picker.nextCamera = {
+      canceled: false,
+      assets: [{ uri: 'file:///picked/new.jpg', base64: null }],
+    };
+    let latest = makeController();
+    renderWithProviders(<StatefulChat initial={{ image: photo }} spy={(c) => (latest = c)} />);
+    openMenu();
+    choose('Replace image from camera');
+    await waitFor(() => expect(latest.image?.uri).toBe('file:///picked/new.jpg'));
+  });
+
+  it('"Delete" drops the attached photo; "Cancel" leaves it', async () => {
+    renderWithProviders(<StatefulChat initial={{ image: photo }} />);
+    openMenu();
+    choose('Cancel');
+    expect(screen.queryByText('Delete')).toBeNull();
+    expect(screen.getByLabelText('Attached photo')).toBeTruthy();
+    openMenu();
+    choose('Delete');
+    await waitFor(() => expect(screen.queryByLabelText('Attached photo')).toBeNull());
+    expect(expoFake.picker.calls).toEqual([]);
+  });
+});
+
+describe('photo preview', () => {
+  it('opens from the thumbnail and "Delete image" drops the photo and closes', async () => {
+    renderWithProviders(<StatefulChat initial={{ image: photo, text: 'hi' }} />);
+    expect(screen.queryByText('Delete image')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Attached photo'));
+    fireEvent.press(await screen.findByText('Delete image'));
+    await waitFor(() => expect(screen.queryByText('Delete image')).toBeNull());
+    expect(screen.queryByLabelText('Attached photo')).toBeNull();
+  });
+
+  it('tapping the photo closes it', () => {
+    const closePreview = jest.fn();
+    renderWithProviders(
+      <ChatLayout
+        controller={makeController({ image: photo, previewShown: true, closePreview })}
+      />,
+      {},
+    );
+    fireEvent.press(screen.getByLabelText('Close preview'));
+    expect(closePreview).toHaveBeenCalled();
+  });
+});

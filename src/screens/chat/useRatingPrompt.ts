@@ -1,0 +1,20 @@
+import { useContext, useEffect } from 'react';
+
+import { SocketContext } from '../../socket/SocketContext';
+import { ServerEvent } from '../../socket/protocol';
+import { handleShowRatingModal } from './rating';
+
+// One rating handler per connection object, removed when the connection changes or the screen goes.
+export function useRatingPrompt(): void {
+  const { socket } = useContext(SocketContext);
+  useEffect(() => {
+    if (!socket) return undefined;
+    const handler = () => {
+      void handleShowRatingModal();
+    };
+    socket.on(ServerEvent.SHOW_RATING_MODAL, handler);
+    return () => {
+      socket.off(ServerEvent.SHOW_RATING_MODAL, handler);
+    };
+  }, [socket]);
+}
