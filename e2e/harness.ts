@@ -145,8 +145,13 @@ export function browserSuite(): Suite {
         colorScheme: 'light',
         permissions: ['microphone'],
       });
+      // Nothing leaves the machine: store pages and other outside addresses get a stand-in page.
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+      );
       current = await context.newPage();
       current.on('pageerror', (error) => pageErrors.push(error.message));
+      await current.addInitScript(visibilityOverride);
       await options.before?.(current);
       if (!options.noLoad) await current.goto(url);
       return current;
@@ -232,3 +237,57 @@ export function luminance(colour: string): number {
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
+
+// Headless pages are always visible; this lets a test send the page to the background and back.
+function visibilityOverride() {
+  const flags = window as unknown as { __e2eHidden?: boolean };
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (flags.__e2eHidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', {
+    configurable: true,
+    get: () => !!flags.__e2eHidden,
+  });
+}
+
+/** Hides or shows the page as switching apps or tabs would, visibilitychange included. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { __e2eHidden?: boolean }).__e2eHidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** The chat tab's controls, by their accessible names. */
+export function chat(page: Page) {
+  return {
+    field: page.getByPlaceholder('Message...'),
+    send: page.getByRole('button', { name: 'Send message' }),
+    attach: page.getByRole('button', { name: 'Attach photo' }),
+    record: page.getByRole('button', { name: 'Record voice message' }),
+    sendVoice: page.getByRole('button', { name: 'Send voice message' }),
+    reload: page.getByRole('button', { name: 'Reload chat' }),
+    thumbnail: page.getByRole('button', { name: 'Attached photo' }),
+    spinner: page.getByRole('progressbar'),
+    tab: page.getByRole('tab', { name: 'Chat' }),
+  };
+}
+
+/** Waits until the chat is connected and idle: the composer's buttons answer again. */
+export async function chatReady(page: Page): Promise<void> {
+  const { field, attach } = chat(page);
+  await field.waitFor();
+  await poll(
+    async () => (await attach.isEnabled()) && (await field.isEditable()),
+    Boolean,
+    'the composer to be enabled',
+  );
+}
+
+/** The id the app keeps in its secure-storage stand-in. */
+export const storedUserId = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('vormeld-secure:user_id'));
+
+/** The development responder's answer to a text (the server's local, deterministic one). */
+export const replyTo = (text: string) => `You wrote: "${text}"`;
