@@ -63,3 +63,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// Under the react-native condition axios resolves to its browser build, whose fetch is Expo's
+// native-backed one and reaches no network in Jest; the Node build talks to loopback servers.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -1,6 +1,122 @@
-import { View } from 'react-native';
+// Deletes the server's record of this device's user and wipes the local state that belongs to it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { useContext, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the account settings page is built.
+import { deleteUserAccountApi } from '../../api';
+import { keyLastRatingModalDismiss } from '../../constants/keyLastRatingModalDismiss';
+import { SocketContext } from '../../socket/SocketContext';
+import {
+  removeUser,
+  resetMessages,
+  resetNotifications,
+  resetRemovedNotifications,
+  resetTheme,
+  useAppDispatch,
+  useAppSelector,
+  userSelector,
+} from '../../store';
+import { log } from '../../utils/log';
+
+const DELETE_COLOR = '#ff5c40';
+
 export function AccountSetting() {
-  return <View style={{ flex: 1 }} />;
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { userId } = useAppSelector(userSelector);
+  const { callDisconnect } = useContext(SocketContext);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [deleted, setDeleted] = useState(false);
+  const [working, setWorking] = useState(false);
+
+  const openDialog = () => {
+    if (!working) setDialogOpen(true);
+  };
+  const closeDialog = () => setDialogOpen(false);
+
+  const deleteUserData = async () => {
+    setWorking(true);
+    setDialogOpen(false);
+    try {
+      await AsyncStorage.removeItem(keyLastRatingModalDismiss);
+      // Without a user id there is no server record to delete; the local wipe still runs.
+      if (userId) await deleteUserAccountApi(userId);
+      dispatch(removeUser());
+      dispatch(resetMessages());
+      dispatch(resetTheme());
+      dispatch(resetRemovedNotifications());
+      dispatch(resetNotifications());
+      callDisconnect();
+      setWorking(false);
+      setDeleted(true);
+      setDialogOpen(true);
+    } catch (error) {
+      log('user data deletion failed', error);
+      setWorking(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.container, { backgroundColor: theme.colors.background }]}>
+      <IconButton
+        icon="close"
+        mode="contained"
+        accessibilityLabel="Close"
+        style={styles.close}
+        onPress={() => navigation.goBack()}
+      />
+      <Text variant="titleLarge" style={styles.heading}>
+        You can delete all data associated with your user using the button below.
+      </Text>
+      <Text variant="titleMedium">When deleting an account, data such as:</Text>
+      <Text variant="bodyLarge">
+        {'\u2022 your identifiers and time zone are removed from the server;\n' +
+          '\u2022 all other information about you that the server stores is removed.'}
+      </Text>
+      <View style={styles.spacer} />
+      <Button
+        mode="contained"
+        buttonColor={DELETE_COLOR}
+        textColor={theme.dark ? '#000' : '#FFF'}
+        contentStyle={styles.buttonContent}
+        loading={working}
+        onPress={openDialog}
+      >
+        Delete user data
+      </Button>
+      <Portal>
+        <Dialog visible={dialogOpen} onDismiss={closeDialog}>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {deleted
+                ? 'Your data has been successfully deleted.\nIf you want to continue using the application, you need to restart it.'
+                : 'Are you sure you want to delete your user data?'}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {deleted && <Button onPress={closeDialog}>OK</Button>}
+            {!deleted && <Button onPress={closeDialog}>Cancel</Button>}
+            {!deleted && (
+              <Button textColor={DELETE_COLOR} onPress={deleteUserData}>
+                Yes
+              </Button>
+            )}
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, paddingHorizontal: 20, paddingBottom: 20, paddingTop: 10 },
+  close: { alignSelf: 'flex-end' },
+  heading: { marginVertical: 10 },
+  spacer: { flex: 1 },
+  // The busy indicator goes after the label.
+  buttonContent: { flexDirection: 'row-reverse' },
+});
