@@ -55,6 +55,8 @@ export interface Suite {
   /** Polls /dev/log until `pick` finds what the test waits for. */
   waitForLog<T>(pick: (entries: LoggedEntry[]) => T | undefined, what: string): Promise<T>;
   dev(method: 'POST' | 'PUT', route: string, body?: unknown): Promise<unknown>;
+  /** Sends a server event to every connected app, as the chat server does when it decides to. */
+  emitToApps(event: string): void;
   stopServer(): Promise<void>;
   startServerAgain(): Promise<void>;
 }
@@ -171,6 +173,10 @@ export function browserSuite(): Suite {
       }
     },
     dev,
+    emitToApps(event) {
+      if (!server) throw new Error('the server is not running');
+      server.io.emit(event);
+    },
     async stopServer() {
       await server?.close();
       server = undefined;

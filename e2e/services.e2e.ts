@@ -1,5 +1,6 @@
 // Services around the chat: the update gate before it and push notices forwarded into it.
-import { browserSuite, chat, chatReady, events, setHidden } from './harness';
+import { browserSuite, chat, chatReady, events, poll, replyTo, setHidden } from './harness';
+import type { Page } from 'playwright-core';
 
 const suite = browserSuite();
 
@@ -90,5 +91,50 @@ describe('services', () => {
     await chat(page).send.click();
     await page.getByText('You wrote: "Still here"').waitFor();
     expect(events(await suite.log(), 'app-notification')).toEqual([]);
+  });
+
+  it('rating: a request from the server opens the store listing, at most once in 30 days', async () => {
+    const start = new Date('2026-05-04T08:00:00Z');
+    const DAY = 86400000;
+    const page = await suite.open({ before: (p) => p.clock.install({ time: start }) });
+    await chatReady(page);
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+
+    // A round trip after the request: by the reply, the app has handled the request before it.
+    let n = 0;
+    const roundTrip = async (p: Page) => {
+      n += 1;
+      await chat(p).field.fill(`Question ${n}`);
+      await chat(p).send.click();
+      await p.getByText(replyTo(`Question ${n}`)).waitFor();
+      await chatReady(p);
+    };
+    const askForRating = async () => {
+      suite.emitToApps('show-rating-modal');
+      await roundTrip(page);
+    };
+
+    await askForRating();
+    await poll(
+      async () => popups.length,
+      (count) => count === 1,
+      'the store listing',
+    );
+    const stored = await page.evaluate(() => localStorage.getItem('lastRatingModalDismiss'));
+    expect(new Date(stored ?? '').getTime() - start.getTime()).toBeLessThan(60000);
+
+    await page.clock.setSystemTime(start.getTime() + 29 * DAY + 23 * 3600000);
+    await askForRating();
+    expect(popups).toHaveLength(1);
+
+    await page.clock.setSystemTime(start.getTime() + 30 * DAY + 60000);
+    await askForRating();
+    await poll(
+      async () => popups.length,
+      (count) => count === 2,
+      'the store listing again',
+    );
+    expect(popups.every((url) => url.startsWith('https://apps.apple.com/'))).toBe(true);
   });
 });
