@@ -1,6 +1,153 @@
-import type { ReactNode } from 'react';
+// Owns the chat connection for the registered user and hands it down through SocketContext.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { io } from 'socket.io-client';
 
-// Placeholder until the chat connection is built: children see the context's default value.
+import { settings } from '../constants/settings';
+import { SocketError } from '../constants/SocketError';
+import { deviceInfo } from '../platform/device-info';
+import { useNotifications } from '../services/notifications';
+import { useAppSelector, useAppStore } from '../store/hooks';
+import { messagesSelector, userSelector } from '../store/selectors';
+import { log } from '../utils/log';
+import { ClientEvent, type ChatSocket } from './protocol';
+import { SocketContext, type SocketContextValue } from './SocketContext';
+
+function openConnection(userId: string): ChatSocket {
+  return io(settings.SOCKET_URL, {
+    path: settings.SOCKET_PATH,
+    transports: ['websocket'],
+    reconnection: true,
+    reconnectionDelay: 500,
+    // A connection of its own each time: a shared manager would keep an earlier user's query.
+    forceNew: true,
+    query: { id: userId, platform: deviceInfo.osName, appVersion: deviceInfo.appVersion },
+  });
+}
+
+function closeConnection(socket: ChatSocket | null): void {
+  if (!socket) return;
+  socket.removeAllListeners();
+  socket.disconnect();
+}
+
+function errorMessage(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'message' in error
+    ? (error as { message: unknown }).message
+    : undefined;
+}
+
 export function SocketProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { userId } = useAppSelector(userSelector);
+  const history = useAppSelector(messagesSelector);
+  const notification = useNotifications();
+
+  const [socket, setSocket] = useState<ChatSocket | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(null);
+  const [messageProcessing, setMessageProcessing] = useState(false);
+  // The provider's own emits always go to the newest connection object.
+  const socketRef = useRef<ChatSocket | null>(null);
+
+  const attachHandlers = useCallback((next: ChatSocket) => {
+    next.on('connect', () => setLoading(false));
+    next.on('connect_error', (failure) => {
+      setLoading(true);
+      const message = errorMessage(failure);
+      if (message === SocketError.AUTH_ERROR) {
+        setLoading(false);
+        setError(message);
+      }
+    });
+    next.on('error', (value) => {
+      setLoading(false);
+      // Wrapped: a function value must be stored, not called as an updater.
+      setError(() => value);
+    });
+    next.on('disconnect', (reason) => {
+      log('chat disconnected', reason);
+      setLoading(true);
+    });
+  }, []);
+
+  const open = useCallback(
+    (id: string) => {
+      const next = openConnection(id);
+      attachHandlers(next);
+      socketRef.current = next;
+      setSocket(next);
+    },
+    [attachHandlers],
+  );
+
+  const callDisconnect = useCallback(() => {
+    setLoading(true);
+    closeConnection(socketRef.current);
+  }, []);
+
+  const reconnect = useCallback(() => {
+    if (!userId) return;
+    setLoading(true);
+    setError(null);
+    closeConnection(socketRef.current);
+    open(userId);
+  }, [open, userId]);
+
+  const updateMessageProcessing = useCallback((value: boolean) => setMessageProcessing(value), []);
+
+  // Opening and closing follow every change of the user id and the history's loading flag,
+  // read from the store as it is dispatched: a wipe can raise and clear the flag before the
+  // next render, and must still close and reopen the connection.
+  const store = useAppStore();
+  useEffect(() => {
+    let previous: { userId: string | null; loading: boolean } | null = null;
+    const check = () => {
+      const state = store.getState();
+      const next = { userId: state.user.userId, loading: state.messages.loading };
+      if (previous && previous.userId === next.userId && previous.loading === next.loading) return;
+      const raised = next.loading && !previous?.loading;
+      previous = next;
+      if (raised) callDisconnect();
+      if (next.loading || !next.userId) return;
+      // A connection still open here belongs to an earlier user id: two never coexist.
+      closeConnection(socketRef.current);
+      open(next.userId);
+    };
+    check();
+    const unsubscribe = store.subscribe(check);
+    return () => {
+      unsubscribe();
+      // The provider goes away.
+      if (socketRef.current) closeConnection(socketRef.current);
+    };
+  }, [store, open, callDisconnect]);
+
+  // The server learns about an empty or one-message history.
+  const historyLength = history.length;
+  useEffect(() => {
+    const current = socketRef.current;
+    if (current && userId && !loading && historyLength < 2) {
+      current.emit(ClientEvent.MESSAGES_COUNT, historyLength);
+    }
+  }, [loading, historyLength, userId]);
+
+  // Forwarding of a push notice handed over by the notification service.
+  useEffect(() => {
+    const current = socketRef.current;
+    if (notification && current && userId) {
+      setMessageProcessing(true);
+      current.emit(ClientEvent.APP_NOTIFICATION, notification);
+    }
+  }, [notification, userId]);
+
+  // A new value at every update: screens run their per-update work off it.
+  const value: SocketContextValue = {
+    socket,
+    loading,
+    error,
+    messageProcessing,
+    callDisconnect,
+    reconnect,
+    updateMessageProcessing,
+  };
+  return <SocketContext.Provider value={value}>{children}</SocketContext.Provider>;
 }

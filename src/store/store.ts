@@ -13,12 +13,14 @@ import {
 } from 'redux-persist';
 
 import { keyUserId } from '../constants/keyUserId';
+import { crashReporting } from '../platform/crash';
 import { secureStore } from '../platform/secure-store';
 import { setRemovedNotifications } from './notificationsSlice';
+import { createPersistConfig, ROOT_PERSIST_KEY } from './persistConfig';
 import { rootReducer } from './rootReducer';
 import { removeUser } from './userSlice';
 
-export const ROOT_PERSIST_KEY = 'vormeld-root';
+export { ROOT_PERSIST_KEY };
 
 function createSideEffects() {
   const listener = createListenerMiddleware();
@@ -40,11 +42,15 @@ function createSideEffects() {
 
 /** Builds a store over the given storage; the app uses the one below, tests make their own. */
 export function createAppStore(storage: Storage = AsyncStorage) {
-  const persisted = persistReducer(
-    // timeout 0: never give up on a slow read, or the next write would overwrite what is stored.
-    { key: ROOT_PERSIST_KEY, storage, timeout: 0 },
-    rootReducer,
-  );
+  // A full disk fails every write: report each kind of failure once per run.
+  const reported = new Set<string>();
+  const onError = (error: unknown) => {
+    const kind = error instanceof Error ? error.message : String(error);
+    if (reported.has(kind)) return;
+    reported.add(kind);
+    crashReporting.recordError(error);
+  };
+  const persisted = persistReducer(createPersistConfig(storage, onError), rootReducer);
   const store = configureStore({
     reducer: persisted,
     middleware: (getDefault) =>

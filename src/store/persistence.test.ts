@@ -1,0 +1,223 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { asyncStorageFake } from '../../test/fakes';
+import { bootstrapped, startStore } from '../../test/store';
+import { crashReporting } from '../platform/crash';
+import { createChunkedStorage } from './chunkedStorage';
+import {
+  addMessage,
+  addNotification,
+  resetMessages,
+  setRemovedNotifications,
+  setUser,
+  updateMessagesLoading,
+  updateTheme,
+} from './index';
+import { createAppStore } from './store';
+import type { ChatMessage } from './types';
+
+const MAIN = 'persist:vormeld-root';
+const message = (i: number): ChatMessage => ({
+  id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+  role: i % 2 ? 'assistant' : 'user',
+  text: `message number ${i} `.repeat(20),
+});
+
+let recorded: unknown[];
+beforeEach(() => {
+  recorded = [];
+  jest.spyOn(crashReporting, 'recordError').mockImplementation((e) => void recorded.push(e));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const largestItem = () => Math.max(...[...asyncStorageFake.data.values()].map((v) => v.length));
+
+describe('persisted store', () => {
+  it('restores every slice after a restart over the same storage', async () => {
+    const first = await startStore();
+    const d = first.store.dispatch;
+    d(setUser({ userId: 'user-1' }));
+    d(updateTheme('dark'));
+    d(updateMessagesLoading(false));
+    for (let i = 0; i < 450; i += 1) d(addMessage(message(i)));
+    d(addMessage({ id: 'voice', role: 'user', audio: '/tmp/clip.m4a' }));
+    d(addNotification({ id: 'n-1', from: 'everyday-notifications', body: 'hello' }));
+    d(setRemovedNotifications([{ id: 'n-0', from: 'everyday-notifications' }]));
+    await first.persistor.flush();
+
+    const second = await startStore();
+    const { _persist, ...restored } = second.store.getState();
+    const { _persist: _p, ...written } = first.store.getState();
+    expect(_persist.rehydrated).toBe(true);
+    expect(restored).toEqual(written);
+    expect(restored.messages.data).toHaveLength(451);
+    expect(recorded).toEqual([]);
+  });
+
+  it('keeps the cost of one change flat at 5,000 messages, every item under 1 MB', async () => {
+    // Seeded through the engine: 5,000 dispatches would mostly time the dev-only checks.
+    const seed = createChunkedStorage({ storage: AsyncStorage, key: MAIN });
+    const data = Array.from({ length: 5000 }, (_, i) => message(i));
+    await seed.setItem(MAIN, { messages: { data, loading: false } });
+    const { store, persistor } = await startStore();
+    expect(store.getState().messages.data).toEqual(data);
+    await persistor.flush();
+    const historyChars = JSON.stringify(store.getState().messages.data).length;
+    expect(historyChars).toBeGreaterThan(1_500_000);
+    expect(largestItem()).toBeLessThan(1_000_000);
+
+    asyncStorageFake.writes.length = 0;
+    store.dispatch(addMessage(message(5000)));
+    await persistor.flush();
+    const bytes = asyncStorageFake.writes.reduce((sum, w) => sum + w.bytes, 0);
+    // One chunk (at most 200 entries) and the small index item.
+    expect(asyncStorageFake.writes.length).toBeLessThanOrEqual(2);
+    expect(bytes).toBeLessThan(200 * JSON.stringify(message(5000)).length + 2000);
+
+    // A wipe leaves only the small item behind.
+    store.dispatch(resetMessages());
+    await persistor.flush();
+    expect([...asyncStorageFake.data.keys()]).toEqual([MAIN]);
+    expect((await startStore()).store.getState().messages.data).toEqual([]);
+  });
+
+  it('waits for a slow read instead of starting empty and overwriting it', async () => {
+    const first = await startStore();
+    first.store.dispatch(setUser({ userId: 'user-1' }));
+    first.store.dispatch(addMessage(message(1)));
+    await first.persistor.flush();
+
+    jest.useFakeTimers();
+    asyncStorageFake.readDelayMs = 60_000;
+    const second = createAppStore(AsyncStorage);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(second.persistor.getState().bootstrapped).toBe(false);
+    // The index item, then the chunks: each read is slow.
+    await jest.advanceTimersByTimeAsync(100_000);
+    await bootstrapped(second.persistor);
+    expect(second.store.getState().user.userId).toBe('user-1');
+    expect(second.store.getState().messages.data).toEqual([message(1)]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"format":"chunked-1",'],
+    ['a JSON number', '42'],
+    ['a JSON list', '[1,2]'],
+  ])('starts from the initial state on %s and reports it', async (_name, stored) => {
+    asyncStorageFake.data.set(MAIN, stored);
+    const { store, persistor } = await startStore();
+    expect(store.getState().messages).toEqual({ data: [], loading: true });
+    expect(store.getState().user.userId).toBeNull();
+    expect(recorded).toHaveLength(1);
+    // And it keeps working.
+    store.dispatch(setUser({ userId: 'user-2' }));
+    await persistor.flush();
+    expect((await startStore()).store.getState().user.userId).toBe('user-2');
+  });
+
+  it('starts from the initial state when the read itself fails', async () => {
+    const failure = new Error('disk I/O');
+    asyncStorageFake.failNext.getItem = failure;
+    const { store } = await startStore();
+    expect(store.getState().user.userId).toBeNull();
+    expect(recorded).toEqual([failure]);
+  });
+
+  it('keeps the readable part of the history when one chunk is corrupt', async () => {
+    const first = await startStore();
+    for (let i = 0; i < 450; i += 1) first.store.dispatch(addMessage(message(i)));
+    await first.persistor.flush();
+    asyncStorageFake.data.set(`${MAIN}:history:1`, '[{"id":');
+
+    const { store, persistor } = await startStore();
+    const ids = store.getState().messages.data.map((m) => m.id);
+    const kept = [...Array(450).keys()].filter((i) => i < 200 || i >= 400);
+    expect(ids).toEqual(kept.map((i) => message(i).id));
+    expect(recorded).toHaveLength(1);
+    // The next write repairs the stored copy.
+    store.dispatch(addMessage(message(450)));
+    await persistor.flush();
+    expect((await startStore()).store.getState().messages.data).toHaveLength(251);
+  });
+
+  it('restores older and odd shapes, dropping what is not well formed', async () => {
+    const good = message(1);
+    // redux-persist's default layout: every slice as its own JSON text.
+    asyncStorageFake.data.set(
+      MAIN,
+      JSON.stringify({
+        settings: JSON.stringify({ theme: 'purple' }),
+        user: JSON.stringify({ userId: 'user-9' }),
+        messages: JSON.stringify({
+          data: [
+            good,
+            { id: 'x', role: 'robot', text: 'bad role' },
+            { id: 7, role: 'user' },
+            { id: 'y', role: 'user', text: 12 },
+            'not an entry',
+            null,
+            { id: 'z', role: 'user', text: 'ok', extra: 'dropped' },
+          ],
+          loading: 'no',
+        }),
+        notifications: JSON.stringify({ data: 'none', removedData: [{ id: 'n', from: 'f' }, 3] }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+    const { store } = await startStore();
+    const state = store.getState();
+    expect(state.settings.theme).toBeNull();
+    expect(state.user.userId).toBe('user-9');
+    expect(state.messages).toEqual({
+      data: [good, { id: 'z', role: 'user', text: 'ok' }],
+      loading: true,
+    });
+    expect(state.notifications).toEqual({ data: [], removedData: [{ id: 'n', from: 'f' }] });
+  });
+
+  it('survives failing writes and stores everything once writing works again', async () => {
+    const { store, persistor } = await startStore();
+    asyncStorageFake.failNext.setItem = new Error('QuotaExceededError');
+    store.dispatch(addMessage(message(1)));
+    await persistor.flush();
+    expect(recorded).toHaveLength(1);
+
+    store.dispatch(setUser({ userId: 'user-3' }));
+    await persistor.flush();
+    const restored = (await startStore()).store.getState();
+    expect(restored.messages.data).toEqual([message(1)]);
+    expect(restored.user.userId).toBe('user-3');
+  });
+});
+
+describe('chunked storage engine', () => {
+  it('rewrites only the last chunk on append and splits by size as well as count', async () => {
+    const engine = createChunkedStorage({
+      storage: AsyncStorage,
+      key: 'k',
+      maxChunkEntries: 3,
+      maxChunkChars: 600,
+    });
+    const short = (i: number): ChatMessage => ({ id: `m${i}`, role: 'user', text: 't' });
+    const data: ChatMessage[] = [];
+    const save = async () => {
+      await engine.setItem('k', { messages: { data: [...data], loading: false } });
+    };
+    for (let i = 0; i < 7; i += 1) {
+      data.push(short(i));
+      asyncStorageFake.writes.length = 0;
+      await save();
+      // The index item changes only when a chunk is added.
+      expect(asyncStorageFake.writes.map((w) => w.key)).toEqual(
+        i % 3 === 0 ? [engine.chunkKey(i / 3), 'k'] : [engine.chunkKey(Math.floor(i / 3))],
+      );
+    }
+    data.push({ id: 'big', role: 'assistant', text: 'x'.repeat(700) });
+    await save();
+    expect(asyncStorageFake.data.has(engine.chunkKey(3))).toBe(true);
+    expect((await engine.read())?.messages?.data).toEqual(data);
+  });
+});
