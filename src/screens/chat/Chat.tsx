@@ -1,6 +1,10 @@
-import { View } from 'react-native';
+import { ChatLayout } from './ChatLayout';
+import { useConversation } from './useConversation';
+import { useRatingPrompt } from './useRatingPrompt';
 
-// Placeholder until the chat screen is built.
+/** The Chat tab: the conversation controller drawn by the chat layout, with the rating prompt. */
 export function Chat() {
-  return <View style={{ flex: 1 }} />;
+  const controller = useConversation();
+  useRatingPrompt();
+  return <ChatLayout controller={controller} />;
 }
