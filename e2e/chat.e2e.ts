@@ -49,8 +49,9 @@ describe('chat', () => {
     expect(handshakes[0].seq).toBeGreaterThan(create.seq);
     expect(events(entries, 'messages-count').map((e) => e.payload)).toEqual([0]);
 
-    const { tab, record, send } = chat(page);
-    expect(await tab.getAttribute('aria-selected')).toBe('true');
+    // The Chat tab is the one shown: its composer, not the settings.
+    const { record, send } = chat(page);
+    expect(await page.getByText('Dark mode').count()).toBe(0);
     expect(await record.isEnabled()).toBe(true);
     expect(await send.count()).toBe(0);
     expect(await page.getByText('You wrote:').count()).toBe(0);
@@ -116,6 +117,7 @@ describe('chat', () => {
     expect((await payloads('user-message')).map((p) => (p as { text: string }).text)).toEqual([
       'First',
     ]);
+    await field.fill('');
     expect(await page.getByText('Second', { exact: true }).count()).toBe(0);
   });
 

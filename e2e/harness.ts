@@ -151,6 +151,7 @@ export function browserSuite(): Suite {
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
       );
+      context.setDefaultTimeout(10000);
       current = await context.newPage();
       current.on('pageerror', (error) => pageErrors.push(error.message));
       await current.addInitScript(visibilityOverride);

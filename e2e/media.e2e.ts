@@ -1,7 +1,7 @@
 // Photos through the browser's file chooser and voice clips from Chromium's fake microphone.
 import { readFileSync } from 'fs';
 import path from 'path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { browserSuite, chat, chatReady, events, poll } from './harness';
 
@@ -12,6 +12,13 @@ const photoBase64 = readFileSync(photo).toString('base64');
 type UserMessage = { id: string; role: string; text?: string; image?: string; audio?: string };
 const sentMessages = async () =>
   events(await suite.log(), 'user-message').map((e) => e.payload as UserMessage);
+
+/** Width of the picture drawn inside a control, 0 until it has loaded. */
+const naturalWidth = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const img = element.querySelector('img');
+    return img?.complete ? img.naturalWidth : 0;
+  });
 
 /** Attach button, "Select from the gallery", and the fixture given to the file chooser. */
 async function attachPhoto(page: Page, entry = 'Select from the gallery'): Promise<void> {
@@ -34,7 +41,7 @@ describe('media', () => {
     await thumbnail.click();
     const deleteImage = page.getByRole('button', { name: 'Delete image' });
     await deleteImage.waitFor();
-    await page.getByRole('button', { name: 'Close preview' }).click();
+    await page.getByLabel('Close preview').click();
     await deleteImage.waitFor({ state: 'detached' });
     await thumbnail.waitFor();
 
@@ -54,8 +61,16 @@ describe('media', () => {
       { id: expect.any(String), role: 'user', text: 'What is this?', image: photoBase64 },
       { id: expect.any(String), role: 'user', text: '', image: photoBase64 },
     ]);
-    // Both bubbles show the photo (user entries keep it for display).
-    expect(await page.getByRole('button', { name: 'Open photo' }).count()).toBe(2);
+    // Both bubbles draw the photo itself (user entries keep it for display).
+    const bubbles = page.getByLabel('Open photo');
+    expect(await bubbles.count()).toBe(2);
+    for (const bubble of await bubbles.all()) {
+      await poll(
+        () => naturalWidth(bubble),
+        (width) => width === 24,
+        'the photo to be drawn',
+      );
+    }
   });
 
   it('photo: "Delete image" in the preview drops the attachment', async () => {

@@ -67,7 +67,7 @@ describe('settings', () => {
     ]);
     expect(await storedUserId(page)).toBeNull();
 
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await tab.click();
     await spinner.waitFor();
     expect(await page.getByText('Forget me', { exact: true }).count()).toBe(0);
