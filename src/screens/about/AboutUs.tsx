@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The per-family entry: the package index would bundle every icon family's glyph map.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';

@@ -2,7 +2,7 @@ import { ChatLayout } from './ChatLayout';
 import { useConversation } from './useConversation';
 import { useRatingPrompt } from './useRatingPrompt';
 
-/** The Chat tab: the conversation controller drawn by the chat layout, with the rating prompt. */
+/** The Chat tab: the conversation controller drawn by its layout, plus the rating prompt. */
 export function Chat() {
   const controller = useConversation();
   useRatingPrompt();

@@ -1,0 +1,293 @@
+// Persistence: the app's store (its real createAppStore and persist layout) against redux-persist's
+// default single-key layout over the same slice reducers, both on recording in-memory storage.
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import type * as Toolkit from '@reduxjs/toolkit';
+import type * as ReduxPersist from 'redux-persist';
+
+import { createHistory, createHistoryGenerator } from '../lib/history';
+import { median } from '../lib/stats';
+import type { Benchmark, Budget, Row } from '../lib/types';
+import type * as MessagesSlice from '../../src/store/messagesSlice';
+import type * as NotificationsSlice from '../../src/store/notificationsSlice';
+import type * as Selectors from '../../src/store/selectors';
+import type * as SettingsSlice from '../../src/store/settingsSlice';
+import type * as AppStore from '../../src/store/store';
+import type { ChatMessage } from '../../src/store/types';
+import type * as UserSlice from '../../src/store/userSlice';
+import { largestItem, MemoryStorage, totalBytes, utf8Bytes } from './memoryStorage';
+import { installNodeShims } from './nodeShims';
+
+const SIZES = [1_000, 5_000, 20_000] as const;
+const APPENDS_PER_RUN = 3;
+/** A layout may batch or debounce its writes; a change counts as stored after this much quiet. */
+const QUIET_MS = 150;
+const MB = 1_000_000;
+
+interface Handle {
+  dispatch(action: unknown): unknown;
+  getState(): unknown;
+  persistor: ReduxPersist.Persistor;
+}
+
+type Factory = (storage: MemoryStorage) => Handle;
+
+interface Loaded {
+  ours: Factory;
+  baseline: Factory;
+  addMessage: (message: ChatMessage) => unknown;
+  messagesOf: (state: unknown) => ChatMessage[];
+}
+
+function load(): Loaded {
+  // The release build of Redux Toolkit: the development-only checks walk the whole state on every
+  // dispatch and would swamp what is measured here.
+  process.env.NODE_ENV = 'production';
+  installNodeShims();
+  const req = createRequire(__filename);
+  const toolkit = req('@reduxjs/toolkit') as typeof Toolkit;
+  const persist = req('redux-persist') as typeof ReduxPersist;
+  const app = req('../../src/store/store') as typeof AppStore;
+  const messages = req('../../src/store/messagesSlice') as typeof MessagesSlice;
+  const settings = req('../../src/store/settingsSlice') as typeof SettingsSlice;
+  const user = req('../../src/store/userSlice') as typeof UserSlice;
+  const notifications = req('../../src/store/notificationsSlice') as typeof NotificationsSlice;
+  const selectors = req('../../src/store/selectors') as typeof Selectors;
+
+  const baselineReducer = toolkit.combineReducers({
+    settings: settings.settingsSlice.reducer,
+    user: user.userSlice.reducer,
+    messages: messages.messagesSlice.reducer,
+    notifications: notifications.notificationsSlice.reducer,
+  });
+  const { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE } = persist;
+
+  return {
+    ours: (storage) => {
+      const { store, persistor } = app.createAppStore(storage);
+      return { dispatch: store.dispatch, getState: store.getState, persistor };
+    },
+    baseline: (storage) => {
+      const store = toolkit.configureStore({
+        reducer: persist.persistReducer({ key: 'root', storage }, baselineReducer),
+        middleware: (getDefault) =>
+          getDefault({
+            serializableCheck: {
+              ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+            },
+          }),
+      });
+      return {
+        dispatch: store.dispatch,
+        getState: store.getState,
+        persistor: persist.persistStore(store),
+      };
+    },
+    addMessage: messages.addMessage,
+    messagesOf: (state) =>
+      selectors.messagesSelector(state as Parameters<typeof selectors.messagesSelector>[0]),
+  };
+}
+
+function bootstrapped(persistor: ReduxPersist.Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    });
+    if (persistor.getState().bootstrapped) {
+      unsubscribe();
+      resolve();
+    }
+  });
+}
+
+const collectGarbage = (): void => (globalThis as { gc?: () => void }).gc?.();
+
+function bytesSince(storage: MemoryStorage, mark: number): number {
+  let sum = 0;
+  for (const write of storage.writes.slice(mark))
+    sum += utf8Bytes(write.key) + utf8Bytes(write.value);
+  return sum;
+}
+
+interface Samples {
+  restoreMs: number[];
+  afterStartBytes: number[];
+  changeJsMs: number[];
+  changeStoredMs: number[];
+  changeBytes: number[];
+  largest: number[];
+  total: number[];
+}
+
+const emptySamples = (): Samples => ({
+  restoreMs: [],
+  afterStartBytes: [],
+  changeJsMs: [],
+  changeStoredMs: [],
+  changeBytes: [],
+  largest: [],
+  total: [],
+});
+
+/** Fills a store with the history and returns what it left in storage. */
+async function seed(
+  factory: Factory,
+  loaded: Loaded,
+  history: ChatMessage[],
+): Promise<Map<string, string>> {
+  const storage = new MemoryStorage();
+  const handle = factory(storage);
+  await bootstrapped(handle.persistor);
+  for (const message of history) handle.dispatch(loaded.addMessage(message));
+  await storage.settled(QUIET_MS);
+  return new Map(storage.data);
+}
+
+async function measureOnce(
+  factory: Factory,
+  loaded: Loaded,
+  snapshot: Map<string, string>,
+  expected: number,
+  replies: ChatMessage[],
+  into: Samples,
+): Promise<void> {
+  const storage = new MemoryStorage(snapshot);
+  collectGarbage();
+  const t0 = performance.now();
+  const handle = factory(storage);
+  await bootstrapped(handle.persistor);
+  into.restoreMs.push(performance.now() - t0);
+  const restored = loaded.messagesOf(handle.getState()).length;
+  if (restored !== expected) throw new Error(`restored ${restored} of ${expected} messages`);
+
+  await storage.settled(QUIET_MS);
+  into.afterStartBytes.push(bytesSince(storage, 0));
+
+  for (const reply of replies) {
+    const mark = storage.writes.length;
+    collectGarbage();
+    const elu = performance.eventLoopUtilization();
+    const start = performance.now();
+    handle.dispatch(loaded.addMessage(reply));
+    await storage.settled(QUIET_MS);
+    into.changeJsMs.push(performance.eventLoopUtilization(elu).active);
+    const lastWrite = storage.writes.length > mark ? storage.lastWriteAt : start;
+    into.changeStoredMs.push(lastWrite - start);
+    into.changeBytes.push(bytesSince(storage, mark));
+  }
+  into.largest.push(largestItem(storage));
+  into.total.push(totalBytes(storage));
+
+  const final = loaded.messagesOf(handle.getState());
+  if (final.length !== expected + replies.length || final.at(-1)?.id !== replies.at(-1)?.id) {
+    throw new Error('appended messages are missing from the store');
+  }
+}
+
+export const persistence: Benchmark = {
+  name: 'persistence',
+  title: 'Persistence (Node, redux-persist over recording in-memory AsyncStorage)',
+  defaultRuns: 5,
+  async run({ runs, log }) {
+    const loaded = load();
+    const rows: Row[] = [];
+    const budgets: Budget[] = [];
+    const replies = createHistoryGenerator(1_000_003);
+
+    for (const size of SIZES) {
+      const history = createHistory(size);
+      log(`${size} messages: seeding`);
+      const snapshots = {
+        ours: await seed(loaded.ours, loaded, history),
+        baseline: await seed(loaded.baseline, loaded, history),
+      };
+      const samples = { ours: emptySamples(), baseline: emptySamples() };
+      for (let run = 0; run < runs; run++) {
+        const batch = Array.from({ length: APPENDS_PER_RUN }, (_, i) => replies.longReply(i));
+        // Alternate who goes first so drift in the machine's speed does not favour one side.
+        const order =
+          run % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
+        for (const side of order) {
+          await measureOnce(loaded[side], loaded, snapshots[side], size, batch, samples[side]);
+        }
+        log(`${size} messages: run ${run + 1}/${runs}`);
+      }
+
+      const label = size.toLocaleString('en-US');
+      const row = (name: string, unit: Row['unit'], pick: (s: Samples) => number[]): Row => ({
+        label: `${label} msgs: ${name}`,
+        unit,
+        ours: median(pick(samples.ours)),
+        baseline: median(pick(samples.baseline)),
+        samples: { ours: pick(samples.ours), baseline: pick(samples.baseline) },
+      });
+      const sized = [
+        row('per-change JS time', 'ms', (s) => s.changeJsMs),
+        row('per-change bytes written', 'bytes', (s) => s.changeBytes),
+        row('per-change time until stored', 'ms', (s) => s.changeStoredMs),
+        row('restore time', 'ms', (s) => s.restoreMs),
+        row('bytes written after restore', 'bytes', (s) => s.afterStartBytes),
+        row('largest stored item', 'bytes', (s) => [Math.max(...s.largest)]),
+        row('total stored', 'bytes', (s) => s.total),
+      ];
+      rows.push(...sized);
+      const [jsTime, bytes, , restore, , largest] = sized as [Row, Row, Row, Row, Row, Row];
+
+      if (size === 5_000) {
+        budgets.push(
+          ratioBudget('per-change JS time at 5,000 messages ≤ 0.1x baseline', jsTime, 0.1, 'ms'),
+        );
+        budgets.push(
+          ratioBudget(
+            'per-change bytes written at 5,000 messages ≤ 0.1x baseline',
+            bytes,
+            0.1,
+            'bytes',
+          ),
+        );
+      }
+      if (size === 20_000) {
+        budgets.push({
+          name: 'largest stored item at 20,000 messages ≤ 1 MB',
+          measured: `${(largest.ours / MB).toFixed(3)} MB (baseline ${((largest.baseline ?? 0) / MB).toFixed(2)} MB)`,
+          pass: largest.ours <= MB,
+        });
+        budgets.push(
+          ratioBudget('restore time at 20,000 messages < 1.5x baseline', restore, 1.5, 'ms', true),
+        );
+      }
+    }
+
+    return {
+      runs,
+      baseline: "redux-persist's default single-key persistReducer over the same slices",
+      rows,
+      budgets,
+      notes: [
+        `JS time is event-loop active time from the dispatch until the storage has been quiet for ${QUIET_MS} ms; ` +
+          `per-change figures are medians over ${APPENDS_PER_RUN} appended ~2 KB replies per run.`,
+      ],
+    };
+  },
+};
+
+function ratioBudget(
+  name: string,
+  row: Row,
+  limit: number,
+  unit: 'ms' | 'bytes',
+  strict = false,
+): Budget {
+  const baseline = row.baseline ?? Number.NaN;
+  const r = row.ours / baseline;
+  const show = (v: number) => (unit === 'ms' ? `${v.toFixed(2)} ms` : `${v.toFixed(0)} B`);
+  return {
+    name,
+    measured: `${r.toFixed(3)}x (${show(row.ours)} vs ${show(baseline)})`,
+    pass: Number.isFinite(r) && (strict ? r < limit : r <= limit),
+  };
+}

@@ -1,0 +1,15 @@
+// The one HTTP client of the app: every REST call goes through it and shares its timeout.
+import { create } from 'axios';
+
+import { deviceInfo } from '../platform/device-info';
+
+export const REQUEST_TIMEOUT_MS = 30000;
+
+// No base address here: each call appends its path to `settings.BASE_URL`.
+export const api = create({ timeout: REQUEST_TIMEOUT_MS });
+
+/** Read once at start; every request carries both. */
+export const clientInfo = {
+  platform: deviceInfo.osName,
+  appVersion: deviceInfo.appVersion,
+} as const;

@@ -1,0 +1,74 @@
+// From a first start to an open chat: registration puts the id into the store, and the chat
+// connection then opens against the reference server, which accepts only ids it has a record of.
+import { cleanup, render, waitFor } from '@testing-library/react-native';
+import { useContext, useEffect } from 'react';
+import { Provider } from 'react-redux';
+
+import { startServer, type RunningServer } from '../../server';
+import { settings } from '../../src/constants/settings';
+import { registerUser } from '../../src/services/registerUser';
+import { SocketContext, type SocketContextValue } from '../../src/socket/SocketContext';
+import { SocketProvider } from '../../src/socket/SocketProvider';
+import { updateMessagesLoading, userSelector, type AppStore } from '../../src/store';
+import { renderLikeTheApp } from '../chatServer';
+import { pointApiAt, restoreApi } from '../http/pointApiAt';
+import { startStore } from '../store';
+
+jest.mock('../../src/services/notifications', () => ({ useNotifications: () => null }));
+
+renderLikeTheApp();
+
+let server: RunningServer;
+const initial = { url: settings.SOCKET_URL, path: settings.SOCKET_PATH };
+const seen: { value?: SocketContextValue } = {};
+
+function Probe() {
+  const value = useContext(SocketContext);
+  useEffect(() => {
+    seen.value = value;
+  });
+  return null;
+}
+
+beforeEach(async () => {
+  server = await startServer({ port: 0, host: '127.0.0.1' });
+  pointApiAt(server.url);
+  settings.SOCKET_URL = server.url;
+  settings.SOCKET_PATH = server.config.socketPath;
+});
+
+afterEach(async () => {
+  cleanup();
+  restoreApi();
+  settings.SOCKET_URL = initial.url;
+  settings.SOCKET_PATH = initial.path;
+  await server.close();
+});
+
+function mount(store: AppStore) {
+  render(
+    <Provider store={store}>
+      <SocketProvider>
+        <Probe />
+      </SocketProvider>
+    </Provider>,
+  );
+}
+
+it('the registered id opens the chat connection on the reference server', async () => {
+  const { store } = await startStore();
+  store.dispatch(updateMessagesLoading(false));
+  mount(store);
+  expect(seen.value?.socket).toBeNull();
+
+  await registerUser(store.dispatch);
+  const userId = userSelector(store.getState()).userId;
+  expect(userId).toBeTruthy();
+
+  await waitFor(() => expect(seen.value?.loading).toBe(false));
+  expect(seen.value?.error).toBeNull();
+  const handshakes = server.log.list('handshake');
+  expect(handshakes).toEqual([
+    expect.objectContaining({ accepted: true, query: expect.objectContaining({ id: userId }) }),
+  ]);
+});
