@@ -95,8 +95,8 @@ describe('media', () => {
     const timeLabel = page.getByText(/^\d\d:\d\d:\d\d$/);
     await poll(
       () => timeLabel.textContent(),
-      (text) => !!text && text !== '00:00:00' && text >= '00:01:00',
-      'the time label to pass one second',
+      (text) => !!text && text >= '00:02:00',
+      'the time label to pass two seconds',
     );
     await sendVoice.click();
     await page.getByText('I received a voice message of').waitFor();
