@@ -9,6 +9,8 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  // Every file serves the build on the one port it was exported for: one file at a time.
+  maxWorkers: 1,
   testTimeout: 60000,
   watchman: false,
 };
