@@ -64,13 +64,21 @@ describe('media', () => {
     // Both bubbles draw the photo itself (user entries keep it for display).
     const bubbles = page.getByLabel('Open photo');
     expect(await bubbles.count()).toBe(2);
-    for (const bubble of await bubbles.all()) {
-      await poll(
-        () => naturalWidth(bubble),
-        (width) => width === 24,
-        'the photo to be drawn',
-      );
-    }
+    const drawn = async () => {
+      for (const bubble of await bubbles.all()) {
+        await poll(
+          () => naturalWidth(bubble),
+          (width) => width === 24,
+          'the photo to be drawn',
+        );
+      }
+    };
+    await drawn();
+    // The picked file's blob: URL dies with the page; the history's photos must not.
+    await page.reload();
+    await page.getByText('without text').waitFor();
+    expect(await bubbles.count()).toBe(2);
+    await drawn();
   });
 
   it('photo: "Delete image" in the preview drops the attachment', async () => {
@@ -108,7 +116,8 @@ describe('media', () => {
     await chatReady(page);
     const play = page.getByRole('button', { name: 'Play voice message' });
     await play.click();
-    await poll(() => play.isEnabled(), Boolean, 'the clip to load');
+    // Loading shows a busy indicator in the button; the clip is loaded once it is gone.
+    await play.getByRole('progressbar').waitFor({ state: 'detached' });
     await play.click();
     await page.getByRole('button', { name: 'Pause voice message' }).waitFor();
     await play.waitFor({ timeout: 10000 });
@@ -123,5 +132,12 @@ describe('media', () => {
     await chat(page).send.click();
     await page.getByText('You wrote: "After cancel"').waitFor();
     expect((await sentMessages()).map((m) => m.text ?? 'clip')).toEqual(['clip', 'After cancel']);
+
+    // The clip outlives the page that recorded it.
+    await page.reload();
+    await play.click();
+    await play.getByRole('progressbar').waitFor({ state: 'detached' });
+    await play.click();
+    await page.getByRole('button', { name: 'Pause voice message' }).waitFor();
   });
 });
