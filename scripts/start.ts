@@ -18,20 +18,35 @@ const root = path.resolve(__dirname, '..');
 export function exportWeb(
   outputDir: string,
   url: string,
+  options: { quiet?: boolean } = {},
 ): { child: ChildProcess; done: Promise<void> } {
+  const output = options.quiet ? 'pipe' : 'inherit';
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--clear', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', output, output],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BASE_URL: url, SOCKET_URL: url },
     },
   );
+  // Quiet: Metro's output is kept and shown only when the export fails.
+  let captured = '';
+  const keep = (chunk: Buffer) => {
+    captured = (captured + chunk.toString()).slice(-20000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   const done = new Promise<void>((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`expo export ended with ${signal ?? code}`)),
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(
+              `expo export ended with ${signal ?? code}${captured ? `:\n${captured}` : ''}`,
+            ),
+          ),
     );
   });
   return { child, done };

@@ -28,17 +28,25 @@ export interface ChatServer {
   connection(index: number): Promise<Connection>;
   event(connection: Connection, event: string, nth?: number): Promise<unknown[]>;
   close(): Promise<void>;
+  /** Closes the server as a crash would (every connection drops), keeping its port. */
+  kill(): Promise<void>;
+  /** Starts a fresh server on the same port; connections made from then on count on. */
+  revive(): Promise<void>;
+}
+
+export interface ChatServerOptions {
+  /** The largest message the server takes; Socket.IO's default is 1 MB. */
+  maxHttpBufferSize?: number;
 }
 
 /** Starts a server and points the app's SOCKET_URL and SOCKET_PATH at it. */
-export async function startChatServer(): Promise<ChatServer> {
-  const http = createServer();
-  const io = new Server(http, { maxHttpBufferSize: 25e6 });
+export async function startChatServer(options: ChatServerOptions = {}): Promise<ChatServer> {
   const waiters = new Set<() => void>();
   const changed = () => waiters.forEach((w) => w());
+  let port = 0;
 
   const server: ChatServer = {
-    io,
+    io: null as unknown as Server,
     url: '',
     connections: [],
     refuse: () => null,
@@ -61,35 +69,44 @@ export async function startChatServer(): Promise<ChatServer> {
     close: () =>
       new Promise((resolve) => {
         waiters.clear();
-        io.close(() => resolve());
+        server.io.close(() => resolve());
       }),
+    kill: () => new Promise((resolve) => server.io.close(() => resolve())),
+    revive: () => listen(),
   };
 
-  io.use((socket, next) => {
-    const refusal = server.refuse(socket.handshake.query as Record<string, unknown>);
-    next(refusal ? new Error(refusal) : undefined);
-  });
-  io.on('connection', (socket) => {
-    const connection: Connection = {
-      socket,
-      query: { ...socket.handshake.query },
-      received: [],
-      disconnected: false,
-    };
-    server.connections.push(connection);
-    socket.onAny((event: string, ...args: unknown[]) => {
-      connection.received.push({ event, args });
+  async function listen(): Promise<void> {
+    const http = createServer();
+    const io = new Server(http, { maxHttpBufferSize: options.maxHttpBufferSize ?? 25e6 });
+    io.use((socket, next) => {
+      const refusal = server.refuse(socket.handshake.query as Record<string, unknown>);
+      next(refusal ? new Error(refusal) : undefined);
+    });
+    io.on('connection', (socket) => {
+      const connection: Connection = {
+        socket,
+        query: { ...socket.handshake.query },
+        received: [],
+        disconnected: false,
+      };
+      server.connections.push(connection);
+      socket.onAny((event: string, ...args: unknown[]) => {
+        connection.received.push({ event, args });
+        changed();
+      });
+      socket.on('disconnect', () => {
+        connection.disconnected = true;
+        changed();
+      });
       changed();
     });
-    socket.on('disconnect', () => {
-      connection.disconnected = true;
-      changed();
-    });
-    changed();
-  });
+    await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', resolve));
+    port = (http.address() as AddressInfo).port;
+    server.io = io;
+  }
 
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  server.url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  await listen();
+  server.url = `http://127.0.0.1:${port}`;
   settings.SOCKET_URL = server.url;
   settings.SOCKET_PATH = '/socket.io';
   return server;

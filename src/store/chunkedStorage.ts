@@ -10,6 +10,16 @@ import type { ChatMessage } from './types';
 
 export const FORMAT = 'chunked-1';
 const MAX_CHUNKS = 100_000;
+/** A storage call that rejects is tried this often before the read counts as failed. */
+export const READ_ATTEMPTS = 3;
+
+/** Reported once when a failed read keeps this run from writing over the stored copy. */
+export class WritesHeldError extends Error {
+  constructor() {
+    super('stored state could not be read; changes of this run are not written');
+    this.name = 'WritesHeldError';
+  }
+}
 
 export interface ChunkedStorageOptions {
   /** The key-value text storage underneath (AsyncStorage in the app). */
@@ -48,6 +58,9 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
   // What storage holds, as far as this engine knows.
   let stored: (ChunkRecord | undefined)[] = [];
   let storedMain: string | null = null;
+  // Set when a read of what is stored failed (as opposed to finding it corrupt): the stored
+  // copy may still be whole, and writing this run's state would replace it.
+  let writesHeld = false;
   const encoded = new WeakMap<object, string>();
 
   const encode = (entry: unknown) => {
@@ -65,7 +78,27 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     return true;
   };
 
+  // Retried at once: a rejected read is often passing (a busy or just-woken storage).
+  async function getWithRetry(itemKey: string): Promise<unknown> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await storage.getItem(itemKey);
+      } catch (error) {
+        if (attempt >= READ_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  function holdWrites(error: unknown): void {
+    writesHeld = true;
+    onError(error);
+  }
+
   async function write(snapshot: Snapshot): Promise<void> {
+    if (writesHeld) {
+      onError(new WritesHeldError());
+      return;
+    }
     const { messages, ...rest } = snapshot;
     const messagesRecord = isRecord(messages) ? messages : {};
     const { data: rawData, ...messagesRest } = messagesRecord;
@@ -170,8 +203,14 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
   }
 
   async function readChunk(index: number): Promise<{ entries: ChatMessage[]; clean: boolean }> {
+    let text: unknown;
     try {
-      const text: unknown = await storage.getItem(chunkKey(index));
+      text = await getWithRetry(chunkKey(index));
+    } catch (error) {
+      holdWrites(error);
+      return { entries: [], clean: false };
+    }
+    try {
       if (text === null || text === undefined) return { entries: [], clean: false };
       const list: unknown = JSON.parse(String(text));
       if (!Array.isArray(list)) throw new Error(`stored history chunk ${index} is not a list`);
@@ -190,9 +229,9 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
   async function read(): Promise<RestoredState | undefined> {
     let text: unknown;
     try {
-      text = await storage.getItem(key);
+      text = await getWithRetry(key);
     } catch (error) {
-      onError(error);
+      holdWrites(error);
       return undefined;
     }
     if (text === null || text === undefined || text === '') return undefined;

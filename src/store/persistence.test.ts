@@ -118,12 +118,14 @@ describe('persisted store', () => {
     expect((await startStore()).store.getState().user.userId).toBe('user-2');
   });
 
-  it('starts from the initial state when the read itself fails', async () => {
-    const failure = new Error('disk I/O');
-    asyncStorageFake.failNext.getItem = failure;
+  it('retries a read that fails once and restores everything', async () => {
+    const first = await startStore();
+    first.store.dispatch(setUser({ userId: 'user-1' }));
+    await first.persistor.flush();
+    asyncStorageFake.failNext.getItem = new Error('disk I/O');
     const { store } = await startStore();
-    expect(store.getState().user.userId).toBeNull();
-    expect(recorded).toEqual([failure]);
+    expect(store.getState().user.userId).toBe('user-1');
+    expect(recorded).toEqual([]);
   });
 
   it('keeps the readable part of the history when one chunk is corrupt', async () => {

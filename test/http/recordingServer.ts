@@ -12,7 +12,10 @@ export interface RecordedRequest {
 }
 
 /** `hang` never answers (for timeouts); the server drops such requests when it closes. */
-export type Reply = { status: number; body?: unknown } | 'hang';
+export type Reply =
+  | { status: number; body?: unknown }
+  | { status: number; raw: string; contentType: string }
+  | 'hang';
 export type Handler = (request: RecordedRequest) => Reply;
 
 export interface RecordingServer {
@@ -54,6 +57,10 @@ export async function startRecordingServer(
       requests.push(request);
       const reply = current(request);
       if (reply === 'hang') return;
+      if ('raw' in reply) {
+        res.writeHead(reply.status, { ...cors, 'Content-Type': reply.contentType }).end(reply.raw);
+        return;
+      }
       const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
       res.writeHead(reply.status, { ...cors, 'Content-Type': 'application/json' }).end(text);
     });

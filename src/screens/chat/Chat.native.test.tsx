@@ -10,6 +10,8 @@ import { setUser, updateMessagesLoading } from '../../store';
 import { Chat } from './Chat';
 
 renderLikeTheApp();
+// A real connection and the whole tab: generous limits for a loaded CI machine.
+jest.setTimeout(20000);
 
 let server: ChatServer;
 
@@ -34,7 +36,7 @@ async function mountChat() {
     { store },
   );
   const connection = await server.connection(0);
-  await waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull(), { timeout: 15000 });
   return { store, connection };
 }
 
@@ -44,12 +46,12 @@ describe('Chat', () => {
     const { connection } = await mountChat();
     fireEvent.changeText(screen.getByPlaceholderText('Message...'), 'What is wudu?');
     fireEvent.press(screen.getByLabelText('Send message'));
-    expect(await screen.findByText('What is wudu?')).toBeTruthy();
+    expect(await screen.findByText('What is wudu?', {}, { timeout: 5000 })).toBeTruthy();
 
     const [payload] = (await server.event(connection, 'user-message')) as [{ id: string }];
     expect(payload).toMatchObject({ role: 'user', text: 'What is wudu?' });
     connection.socket.emit('ai-message', { id: 'reply-1', message: 'Wudu is the ablution.' });
-    expect(await screen.findByText('Wudu is the ablution.')).toBeTruthy();
+    expect(await screen.findByText('Wudu is the ablution.', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('answers "show-rating-modal" with one rating request and stores its time', async () => {

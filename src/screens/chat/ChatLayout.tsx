@@ -80,6 +80,7 @@ function PhotoPreview({ controller }: { controller: ConversationController }) {
         <Pressable
           onPress={closePreview}
           style={styles.fullWidth}
+          accessibilityRole="button"
           accessibilityLabel="Close preview"
         >
           <Image source={{ uri }} style={styles.previewPhoto} resizeMode="cover" />

@@ -144,6 +144,7 @@ export function Message({ text, role, image, audio: clip }: MessageProps) {
             <Pressable
               onPress={() => setPreviewShown(true)}
               style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+              accessibilityRole="button"
               accessibilityLabel="Open photo"
             >
               <Image
@@ -172,6 +173,7 @@ export function Message({ text, role, image, audio: clip }: MessageProps) {
         <Pressable
           onPress={() => setPreviewShown(true)}
           style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+          accessibilityRole="button"
           accessibilityLabel="Open photo"
         >
           <Image source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />

@@ -1,0 +1,80 @@
+import {
+  backgroundBehind,
+  browserSuite,
+  chat,
+  chatReady,
+  events,
+  luminance,
+  poll,
+  replyTo,
+  storedUserId,
+} from './harness';
+
+const suite = browserSuite();
+
+describe('settings', () => {
+  it('switches the colours live with the theme and keeps the choice over a reload', async () => {
+    const page = await suite.open();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const label = page.getByText('Dark mode', { exact: true });
+    const darkSwitch = page.getByRole('switch', { name: 'Dark mode' });
+    const background = () => backgroundBehind(label);
+
+    // A fresh profile follows the device (light here): the switch is off and disabled.
+    await label.waitFor();
+    expect(luminance(await background())).toBeGreaterThan(0.8);
+    expect(await darkSwitch.isDisabled()).toBe(true);
+
+    await page.getByRole('radio', { name: 'System color scheme' }).click();
+    await poll(() => darkSwitch.isEnabled(), Boolean, 'the switch to be enabled');
+    await darkSwitch.click();
+    await poll(background, (c) => luminance(c) < 0.1, 'a dark background');
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await poll(background, (c) => luminance(c) < 0.1, 'the dark background after a reload');
+
+    await page.getByRole('switch', { name: 'Dark mode' }).click();
+    await poll(background, (c) => luminance(c) > 0.8, 'a light background again');
+  });
+
+  it('account deletion: calls "/delete-user", empties the history and leaves the chat waiting', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    const { field, send, spinner, tab } = chat(page);
+    await field.fill('Forget me');
+    await send.click();
+    await page.getByText(replyTo('Forget me')).waitFor();
+    const userId = await storedUserId(page);
+    expect(userId).toBeTruthy();
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Account settings' }).click();
+    await page.getByRole('button', { name: 'Delete user data' }).click();
+    await page.getByText('Are you sure you want to delete your user data?').waitFor();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Your data has been successfully deleted.').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    const deletion = (await suite.log('rest')).filter(
+      (e) => e.kind === 'rest' && e.path === '/delete-user',
+    );
+    expect(deletion).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        query: { userId, appVersion: '1.0.0', platform: 'web' },
+      }),
+    ]);
+    expect(await storedUserId(page)).toBeNull();
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await tab.click();
+    await spinner.waitFor();
+    expect(await page.getByText('Forget me', { exact: true }).count()).toBe(0);
+    expect(await page.getByText(replyTo('Forget me')).count()).toBe(0);
+    // No user id: nothing reconnects in this run.
+    const handshakes = await suite.log('handshake');
+    expect(handshakes).toHaveLength(1);
+    expect(events(await suite.log(), 'user-message')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,96 @@
+// Release configuration audit: generates both native projects in a temporary copy of the project
+// (prebuild writes android/ and ios/ into the folder it runs in) and checks what a store build
+// ships: no cleartext traffic on Android, no arbitrary loads on iOS, the usage texts, the main
+// component name. `npm run audit:release [-- --dir <already generated project>]`.
+import { execFileSync } from 'child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import path from 'path';
+
+const root = path.resolve(__dirname, '..');
+const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo']);
+
+function prebuiltCopy(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vormeld-audit-'));
+  for (const name of readdirSync(root)) {
+    if (!SKIP.has(name)) cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
+  }
+  // Hard links: a full copy of node_modules would take longer than the prebuild itself.
+  execFileSync('cp', ['-al', path.join(root, 'node_modules'), path.join(dir, 'node_modules')]);
+  execFileSync('npm', ['run', '--silent', 'prebuild'], { cwd: dir, stdio: 'pipe' });
+  return dir;
+}
+
+const read = (dir: string, file: string) => {
+  const full = path.join(dir, file);
+  return existsSync(full) ? readFileSync(full, 'utf8') : null;
+};
+
+/** Key → value text of the top level and nested dicts of a plist, enough for these checks. */
+function plistValue(plist: string, key: string): string | null {
+  const match = new RegExp(`<key>${key}</key>\\s*<(string|true|false)\\s*/?>([^<]*)`).exec(plist);
+  if (!match) return null;
+  return match[1] === 'string' ? match[2]!.trim() : match[1]!;
+}
+
+export function audit(dir: string): string[] {
+  const problems: string[] = [];
+  const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  if (!manifest) problems.push('android: no release manifest');
+  else {
+    if (/usesCleartextTraffic="true"/.test(manifest))
+      problems.push('android: the release manifest allows cleartext traffic');
+    const config = /networkSecurityConfig="@xml\/([\w]+)"/.exec(manifest)?.[1];
+    const xml = config ? read(dir, `android/app/src/main/res/xml/${config}.xml`) : null;
+    if (xml && /cleartextTrafficPermitted="true"/.test(xml))
+      problems.push(`android: network security config ${config} permits cleartext`);
+  }
+  const activity = read(dir, 'android/app/src/main/java/com/vormeld/app/MainActivity.kt');
+  if (!activity || !/getMainComponentName\(\): String = "Vormeld"/.test(activity))
+    problems.push('android: the main component is not "Vormeld"');
+
+  const iosApp = existsSync(path.join(dir, 'ios'))
+    ? readdirSync(path.join(dir, 'ios')).find((name) =>
+        existsSync(path.join(dir, 'ios', name, 'Info.plist')),
+      )
+    : undefined;
+  const plist = iosApp ? read(dir, `ios/${iosApp}/Info.plist`) : null;
+  if (!plist) problems.push('ios: no Info.plist');
+  else {
+    if (plistValue(plist, 'NSAllowsArbitraryLoads') === 'true')
+      problems.push('ios: App Transport Security allows arbitrary loads');
+    if (/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/.test(plist))
+      problems.push('ios: an exception domain allows insecure HTTP');
+    for (const key of [
+      'NSMicrophoneUsageDescription',
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSUserTrackingUsageDescription',
+    ]) {
+      const text = plistValue(plist, key);
+      if (!text) problems.push(`ios: ${key} is missing or empty`);
+    }
+  }
+  const delegate = iosApp ? read(dir, `ios/${iosApp}/AppDelegate.swift`) : null;
+  if (!delegate || !/withModuleName: "Vormeld"/.test(delegate))
+    problems.push('ios: the main component is not "Vormeld"');
+  return problems;
+}
+
+function main(): void {
+  const given = process.argv.indexOf('--dir');
+  const dir = given >= 0 ? path.resolve(process.argv[given + 1] ?? '.') : prebuiltCopy();
+  try {
+    const problems = audit(dir);
+    for (const problem of problems) console.error(`release audit: ${problem}`);
+    if (problems.length > 0) process.exitCode = 1;
+    else
+      console.log(
+        'release audit: passed (android release manifest, iOS Info.plist, component name)',
+      );
+  } finally {
+    if (given < 0) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) main();

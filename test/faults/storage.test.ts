@@ -1,0 +1,191 @@
+// Storage faults: what is already stored survives a bad, slow or failing read, and a failing
+// write; the user id survives in secure storage whatever happens to the persisted store.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { keyUserId } from '../../src/constants/keyUserId';
+import { crashReporting } from '../../src/platform/crash';
+import { secureStore } from '../../src/platform/secure-store';
+import { registerUser } from '../../src/services/registerUser';
+import { addMessage, setUser, updateMessagesLoading, type AppStore } from '../../src/store';
+import { READ_ATTEMPTS, WritesHeldError } from '../../src/store/chunkedStorage';
+import { createAppStore } from '../../src/store/store';
+import type { ChatMessage } from '../../src/store/types';
+import { asyncStorageFake } from '../fakes';
+import { pointApiAt, restoreApi } from '../http/pointApiAt';
+import { startRecordingServer, type RecordingServer } from '../http/recordingServer';
+import { bootstrapped, startStore } from '../store';
+
+const MAIN = 'persist:vormeld-root';
+const entry = (i: number): ChatMessage => ({ id: `m-${i}`, role: 'user', text: `text ${i}` });
+
+let recorded: unknown[];
+beforeEach(async () => {
+  // The browser stand-in keeps secure values in localStorage, which the fakes do not reset.
+  await secureStore.deleteItem(keyUserId);
+  recorded = [];
+  jest.spyOn(crashReporting, 'recordError').mockImplementation((e) => void recorded.push(e));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** A previous run that chatted: 450 messages (three chunks) and a user id. */
+async function previousRun(): Promise<ChatMessage[]> {
+  const { store, persistor } = await startStore();
+  store.dispatch(setUser({ userId: 'user-1' }));
+  store.dispatch(updateMessagesLoading(false));
+  const history = Array.from({ length: 450 }, (_, i) => entry(i));
+  history.forEach((m) => store.dispatch(addMessage(m)));
+  await persistor.flush();
+  return history;
+}
+
+/** Makes every read of the matching keys reject, as a broken storage does. */
+function failReads(matching: (key: string) => boolean) {
+  const read = AsyncStorage.getItem.bind(AsyncStorage);
+  return jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+    if (matching(key)) throw new Error('storage read failed');
+    return read(key);
+  });
+}
+
+/** This run goes on as usual: a new id, a message, a wipe-like change. */
+async function chatOn(store: AppStore, persistor: { flush(): Promise<unknown> }) {
+  store.dispatch(setUser({ userId: 'user-2' }));
+  store.dispatch(updateMessagesLoading(false));
+  store.dispatch(addMessage(entry(999)));
+  await persistor.flush();
+}
+
+// First: stores of later tests would still be writing while its fake clock holds reads.
+describe('slow and failing storage calls', () => {
+  it('a read slower than 5 s: nothing is shown or written until it ends, then all is there', async () => {
+    const history = await previousRun();
+    jest.useFakeTimers();
+    asyncStorageFake.readDelayMs = 6000;
+    asyncStorageFake.writes.length = 0;
+    const { store, persistor } = createAppStore(AsyncStorage);
+    // A background notice or any other change meanwhile must not trigger a write.
+    store.dispatch(setUser({ userId: 'early' }));
+    await jest.advanceTimersByTimeAsync(5500);
+    expect(persistor.getState().bootstrapped).toBe(false);
+    expect(asyncStorageFake.writes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(20_000);
+    await bootstrapped(persistor);
+    expect(store.getState().messages.data).toEqual(history);
+  });
+
+  it('a write that fails (quota exceeded) is reported and the next one stores everything', async () => {
+    const { store, persistor } = await startStore();
+    const quota = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    asyncStorageFake.failNext.setItem = quota;
+    store.dispatch(addMessage(entry(1)));
+    await persistor.flush();
+    expect(recorded).toEqual([quota]);
+    store.dispatch(addMessage(entry(2)));
+    await persistor.flush();
+    expect((await startStore()).store.getState().messages.data).toEqual([entry(1), entry(2)]);
+  });
+});
+
+describe('a failed read', () => {
+  it.each([
+    ['the index item', (key: string) => key === MAIN],
+    ['one history chunk', (key: string) => key === `${MAIN}:history:1`],
+  ])(
+    'of %s starts the app but never lets this run write over the stored copy',
+    async (_name, matching) => {
+      const history = await previousRun();
+      const before = new Map(asyncStorageFake.data);
+
+      const spy = failReads(matching);
+      const { store, persistor } = await startStore();
+      await chatOn(store, persistor);
+      expect(asyncStorageFake.data).toEqual(before);
+      expect(recorded.some((e) => e instanceof WritesHeldError)).toBe(true);
+      expect(recorded.some((e) => (e as Error).message === 'storage read failed')).toBe(true);
+
+      // Next start, the storage works again: everything from before is there.
+      spy.mockRestore();
+      const next = (await startStore()).store.getState();
+      expect(next.messages.data).toEqual(history);
+      expect(next.user.userId).toBe('user-1');
+    },
+  );
+
+  it(`is tried ${READ_ATTEMPTS} times before it counts as failed`, async () => {
+    const history = await previousRun();
+    let failures = READ_ATTEMPTS - 1;
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      if (failures > 0) {
+        failures -= 1;
+        throw new Error('busy');
+      }
+      return read(key);
+    });
+    const { store, persistor } = await startStore();
+    expect(store.getState().messages.data).toEqual(history);
+    await chatOn(store, persistor);
+    expect(recorded).toEqual([]);
+    expect((await startStore()).store.getState().messages.data).toEqual([...history, entry(999)]);
+  });
+});
+
+describe('a stored copy that is bad', () => {
+  it.each([
+    ['corrupt', () => asyncStorageFake.data.set(MAIN, '\u0000\u0001garbage')],
+    [
+      'truncated',
+      () => asyncStorageFake.data.set(MAIN, asyncStorageFake.data.get(MAIN)!.slice(0, 40)),
+    ],
+    [
+      'truncated in a chunk',
+      () => {
+        const key = `${MAIN}:history:2`;
+        asyncStorageFake.data.set(key, asyncStorageFake.data.get(key)!.slice(0, 100));
+      },
+    ],
+    [
+      'of an older shape',
+      () =>
+        asyncStorageFake.data.set(
+          MAIN,
+          JSON.stringify({
+            user: JSON.stringify({ userId: 'user-1' }),
+            messages: '{"data":[{"id":1}]}',
+          }),
+        ),
+    ],
+  ])(
+    '(%s): the app starts, the fault is reported, the id comes back from secure storage',
+    async (_name, spoil) => {
+      await previousRun();
+      await secureStore.setItem(keyUserId, 'user-1');
+      spoil();
+      const { store } = await startStore();
+      expect(recorded.length).toBeLessThanOrEqual(1);
+      for (const m of store.getState().messages.data) expect(typeof m.id).toBe('string');
+
+      // Registration finds the id in secure storage and puts it back; no new id is made.
+      const server: RecordingServer = await startRecordingServer((request) =>
+        request.path === '/get-user'
+          ? { status: 200, body: { id: 'user-1', utcTimezone: 'any' } }
+          : { status: 200, body: {} },
+      );
+      try {
+        pointApiAt(server.url);
+        await registerUser(store.dispatch);
+      } finally {
+        restoreApi();
+        await server.close();
+      }
+      expect(store.getState().user.userId).toBe('user-1');
+      expect(await secureStore.getItem(keyUserId)).toBe('user-1');
+      expect(server.requests.map((r) => r.path)).not.toContain('/create-user');
+    },
+  );
+});
