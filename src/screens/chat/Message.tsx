@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -129,7 +129,7 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
   );
 }
 
-export function Message({ text, role, image, audio: clip }: MessageProps) {
+function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
   const [previewShown, setPreviewShown] = useState(false);
   const photoUri = useDisplayUri(image);
   const isUser = role === Role.USER;
@@ -219,3 +219,6 @@ const styles = StyleSheet.create({
   line: { width: 100, height: 2, marginLeft: 2 },
   innerLine: { height: 2, backgroundColor: '#000' },
 });
+
+// A new entry shifts every row of the inverted list; unchanged bubbles need not redraw.
+export const Message = memo(MessageBubble);
