@@ -1,4 +1,5 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
+import { memo, useCallback } from 'react';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -25,9 +26,16 @@ import { useDisplayUri } from './useDisplayUri';
 const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
 const replaceMenu = ['Replace image from camera', 'Replace image from gallery', 'Delete', 'Cancel'];
 
-function LimitOrErrorDialog({ controller }: { controller: ConversationController }) {
+// The portals and the composer are memoised: a reply re-renders the screen, and a portal's
+// re-render costs its host another render before the reply can be painted.
+type DialogProps = Pick<ConversationController, 'dialogShown' | 'closeDialog' | 'error'>;
+
+const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
+  dialogShown,
+  closeDialog,
+  error,
+}: DialogProps) {
   const theme = useTheme();
-  const { dialogShown, closeDialog, error } = controller;
   return (
     <Portal>
       {/* Paper's Dialog styles its direct children, so no fragments here. */}
@@ -63,12 +71,23 @@ function LimitOrErrorDialog({ controller }: { controller: ConversationController
       </Dialog>
     </Portal>
   );
+});
+
+interface PreviewProps extends Pick<
+  ConversationController,
+  'previewShown' | 'closePreview' | 'deleteImage'
+> {
+  imageUri: string | undefined;
 }
 
-function PhotoPreview({ controller }: { controller: ConversationController }) {
+const PhotoPreview = memo(function PhotoPreview({
+  previewShown,
+  closePreview,
+  deleteImage,
+  imageUri,
+}: PreviewProps) {
   const theme = useTheme();
-  const { previewShown, closePreview, deleteImage, image } = controller;
-  const uri = useDisplayUri(image?.uri);
+  const uri = useDisplayUri(imageUri);
   return (
     <Portal>
       <Modal
@@ -96,19 +115,22 @@ function PhotoPreview({ controller }: { controller: ConversationController }) {
       </Modal>
     </Portal>
   );
-}
+});
 
 function usePhotoMenu(controller: ConversationController) {
   const { showActionSheetWithOptions } = useActionSheet();
   const { image, setImage } = controller;
 
-  const pick = async (launch: () => Promise<PickResult>) => {
-    const result = await launch();
-    const asset = result.assets?.[0];
-    if (!result.canceled && asset) setImage({ uri: asset.uri, base64: asset.base64 });
-  };
+  const pick = useCallback(
+    async (launch: () => Promise<PickResult>) => {
+      const result = await launch();
+      const asset = result.assets?.[0];
+      if (!result.canceled && asset) setImage({ uri: asset.uri, base64: asset.base64 });
+    },
+    [setImage],
+  );
 
-  return () => {
+  return useCallback(() => {
     Keyboard.dismiss();
     const attached = Boolean(image);
     const options = attached ? replaceMenu : emptyMenu;
@@ -125,7 +147,7 @@ function usePhotoMenu(controller: ConversationController) {
         else if (index === 2 && attached) setImage(null);
       },
     );
-  };
+  }, [image, pick, setImage, showActionSheetWithOptions]);
 }
 
 const keyExtractor = (item: ChatMessage) => item.id;
@@ -194,8 +216,17 @@ export function ChatLayout({ controller }: { controller: ConversationController 
         openImagePreview={controller.openImagePreview}
       />
       <keyboard.KeyboardSpacer />
-      <LimitOrErrorDialog controller={controller} />
-      <PhotoPreview controller={controller} />
+      <LimitOrErrorDialog
+        dialogShown={controller.dialogShown}
+        closeDialog={controller.closeDialog}
+        error={error}
+      />
+      <PhotoPreview
+        previewShown={controller.previewShown}
+        closePreview={controller.closePreview}
+        deleteImage={controller.deleteImage}
+        imageUri={controller.image?.uri}
+      />
     </SafeAreaView>
   );
 }

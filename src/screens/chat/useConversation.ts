@@ -2,7 +2,7 @@
 // keeps the over-limit flag and decides when the limit-or-error dialog opens.
 import { useIsFocused } from '@react-navigation/native';
 import { randomUUID } from 'expo-crypto';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { Role } from '../../constants/Role';
@@ -112,10 +112,21 @@ export function useConversation(): ConversationController {
 
   const history = useMemo(() => [...data].reverse(), [data]);
 
-  const showOversubscribedDialog = () => {
+  // Stable operations: the memoised parts of the screen skip the re-render of each reply.
+  const showOversubscribedDialog = useCallback(() => {
     Keyboard.dismiss();
     setDialogShown(true);
-  };
+  }, []);
+  const openImagePreview = useCallback(() => {
+    Keyboard.dismiss();
+    setPreviewShown(true);
+  }, []);
+  const closeDialog = useCallback(() => setDialogShown(false), []);
+  const closePreview = useCallback(() => setPreviewShown(false), []);
+  const deleteImage = useCallback(() => {
+    setImage(null);
+    setPreviewShown(false);
+  }, []);
 
   const onPressSendMessage = () => {
     if (overMessageLimit) {
@@ -172,16 +183,10 @@ export function useConversation(): ConversationController {
     onPressSendMessage,
     onPressSendVoice,
     showOversubscribedDialog,
-    openImagePreview: () => {
-      Keyboard.dismiss();
-      setPreviewShown(true);
-    },
-    closeDialog: () => setDialogShown(false),
-    closePreview: () => setPreviewShown(false),
-    deleteImage: () => {
-      setImage(null);
-      setPreviewShown(false);
-    },
+    openImagePreview,
+    closeDialog,
+    closePreview,
+    deleteImage,
     setImage,
     reconnect,
   };
