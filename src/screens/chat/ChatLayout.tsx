@@ -182,6 +182,8 @@ export function ChatLayout({ controller }: { controller: ConversationController 
         inverted
         data={history}
         initialNumToRender={15}
+        // Two screens either side: every rendered row re-renders when an entry is prepended.
+        windowSize={5}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         ListHeaderComponent={
