@@ -13,6 +13,9 @@ const nativeModules = [
   'expo-application',
   'expo-store-review',
   'expo-tracking-transparency',
+  // Not native-only, but the browser build would bundle them (and Reanimated) for nothing.
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
 ];
 
 module.exports = defineConfig([

@@ -16,6 +16,8 @@ interface Entry {
 const registry: Entry[] = [
   { name: 'persistence', load: async () => (await import('./persistence/benchmark')).persistence },
   { name: 'bundle', load: async () => (await import('./bundle/benchmark')).bundle },
+  { name: 'chat-list', load: async () => (await import('./chromium/benchmark')).chatList },
+  { name: 'startup', load: async () => (await import('./chromium/benchmark')).startup },
 ];
 
 interface Options {

@@ -18,13 +18,35 @@ interface Sizes {
   bytecode: number;
 }
 
+/** The shell's settings minus Metro's experimental switches, which only a project's env files set. */
+function cleanEnv(): NodeJS.ProcessEnv {
+  const kept = Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_UNSTABLE_'));
+  return {
+    ...(Object.fromEntries(kept) as NodeJS.ProcessEnv),
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+}
+
 function exportApp(projectDir: string, outDir: string): Promise<void> {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'android', '--platform', 'web', '--output-dir', outDir];
+  // Source maps: release builds compile Hermes with `-O -output-source-map`, which moves the
+  // debug info out of the bytecode; a plain export keeps it inside (about 0.7 MB more here).
+  const args = [
+    'export',
+    '--platform',
+    'android',
+    '--platform',
+    'web',
+    '--source-maps',
+    '--output-dir',
+    outDir,
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: cleanEnv(),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -112,6 +134,8 @@ export const bundle: Benchmark = {
         budgets,
         notes: [
           'gzip: zlib at its default level, each web JS file on its own; 1 KB = 1,000 bytes.',
+          'bytecode compiled as release builds do (debug info in the source map, not the bytecode).',
+          "this app's production exports are tree-shaken (.env.production); the blank app has Expo's defaults.",
         ],
       };
     } finally {

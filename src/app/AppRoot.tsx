@@ -1,7 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,6 +8,7 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { RootNavigator } from '../navigation/RootNavigator';
+import { keyboard } from '../platform/keyboard';
 import { InitialView } from '../services/InitialView';
 import { isUpdateGateClosed, useVersion } from '../services/useVersion';
 import { SocketProvider } from '../socket/SocketProvider';
@@ -29,7 +29,7 @@ function Root() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <KeyboardProvider statusBarTranslucent>
+      <keyboard.KeyboardProvider statusBarTranslucent>
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
@@ -52,7 +52,7 @@ function Root() {
             </PaperProvider>
           </ActionSheetProvider>
         </NavigationContainer>
-      </KeyboardProvider>
+      </keyboard.KeyboardProvider>
     </SafeAreaProvider>
   );
 }

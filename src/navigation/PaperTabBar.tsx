@@ -3,10 +3,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { BottomNavigation } from 'react-native-paper';
-import { useKeyboardState } from 'react-native-keyboard-controller';
+
+import { keyboard } from '../platform/keyboard';
 
 export function PaperTabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
-  const keyboardVisible = useKeyboardState((keyboard) => keyboard.isVisible);
+  const keyboardVisible = keyboard.useKeyboardVisible();
   if (keyboardVisible) return null;
 
   const labelOf = (key: string, name: string) => {

@@ -1,6 +1,5 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import {
   ActivityIndicator,
   Button,
@@ -11,10 +10,10 @@ import {
   Text,
   useTheme,
 } from 'react-native-paper';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imagePicker } from '../../platform/image-picker';
+import { keyboard } from '../../platform/keyboard';
 import type { PickResult } from '../../platform/image-picker/types';
 import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
@@ -25,12 +24,6 @@ import { useDisplayUri } from './useDisplayUri';
 
 const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
 const replaceMenu = ['Replace image from camera', 'Replace image from gallery', 'Delete', 'Cancel'];
-
-function KeyboardSpacer() {
-  const { height } = useReanimatedKeyboardAnimation();
-  const style = useAnimatedStyle(() => ({ height: Math.abs(height.value) }));
-  return <Animated.View style={style} />;
-}
 
 function LimitOrErrorDialog({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
@@ -200,7 +193,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
         showOversubscribedDialog={controller.showOversubscribedDialog}
         openImagePreview={controller.openImagePreview}
       />
-      <KeyboardSpacer />
+      <keyboard.KeyboardSpacer />
       <LimitOrErrorDialog controller={controller} />
       <PhotoPreview controller={controller} />
     </SafeAreaView>
