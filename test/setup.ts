@@ -55,7 +55,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-
 jest.mock('expo-audio', () => jest.requireActual('./fakes/audio').audioModule);
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({

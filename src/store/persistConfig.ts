@@ -1,10 +1,39 @@
 // How the store is kept on disk; free of platform modules so tools can use it as well.
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
+import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import { createChunkedStorage } from './chunkedStorage';
 import type { RootState } from './rootReducer';
 
 export const ROOT_PERSIST_KEY = 'vormeld-root';
+
+/**
+ * The stored copy replaces each slice as usual, except that notices kept before it arrived (a
+ * push handled in a headless start while the read was still running) are added after the
+ * stored ones instead of being dropped.
+ */
+export function reconcileStored(
+  inbound: unknown,
+  original: RootState,
+  reduced: RootState,
+  config: PersistConfig<RootState>,
+): RootState {
+  const merged = autoMergeLevel1(inbound as RootState, original, reduced, config);
+  const early = original.notifications.data;
+  if (early.length === 0 || merged.notifications === reduced.notifications) return merged;
+  const stored = merged.notifications.data;
+  const known = new Set(stored.map((entry) => entry.id));
+  const added = early.filter((entry) => {
+    if (known.has(entry.id)) return false;
+    known.add(entry.id);
+    return true;
+  });
+  if (added.length === 0) return merged;
+  return {
+    ...merged,
+    notifications: { ...merged.notifications, data: [...stored, ...added] },
+  };
+}
 
 export function createPersistConfig(
   storage: Storage,
@@ -19,5 +48,6 @@ export function createPersistConfig(
     // Never give up on a slow read, or the next write would overwrite what is stored.
     timeout: 0,
     getStoredState: () => engine.read() as Promise<PersistedState>,
+    stateReconciler: reconcileStored,
   };
 }

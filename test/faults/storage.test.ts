@@ -6,10 +6,17 @@ import { keyUserId } from '../../src/constants/keyUserId';
 import { crashReporting } from '../../src/platform/crash';
 import { secureStore } from '../../src/platform/secure-store';
 import { registerUser } from '../../src/services/registerUser';
-import { addMessage, setUser, updateMessagesLoading, type AppStore } from '../../src/store';
+import {
+  addMessage,
+  addNotification,
+  persistor as appPersistor,
+  setUser,
+  updateMessagesLoading,
+  type AppStore,
+} from '../../src/store';
 import { READ_ATTEMPTS, WritesHeldError } from '../../src/store/chunkedStorage';
 import { createAppStore } from '../../src/store/store';
-import type { ChatMessage } from '../../src/store/types';
+import type { ChatMessage, NotificationEntry } from '../../src/store/types';
 import { asyncStorageFake } from '../fakes';
 import { pointApiAt, restoreApi } from '../http/pointApiAt';
 import { startRecordingServer, type RecordingServer } from '../http/recordingServer';
@@ -75,6 +82,50 @@ describe('slow and failing storage calls', () => {
     await bootstrapped(persistor);
     expect(store.getState().messages.data).toEqual(history);
   });
+
+  const notice = (id: string): NotificationEntry => ({
+    id,
+    from: 'everyday-notifications',
+    body: `notice ${id}`,
+  });
+  it.each([
+    ['a stored notice', [notice('n-1')], [notice('n-1'), notice('n-2')]],
+    ['no stored notices', [], [notice('n-2'), notice('n-1')]],
+    ['no stored copy', null, [notice('n-2'), notice('n-1')]],
+  ])(
+    'a push notice kept while a slow read runs (headless start) is kept, after %s',
+    async (_name, before, after) => {
+      // The app's own store may still hold its first write; let it land before this test's data.
+      await appPersistor.flush();
+      asyncStorageFake.reset();
+      if (before) {
+        const { store, persistor } = await startStore();
+        store.dispatch(setUser({ userId: 'user-1' }));
+        before.forEach((n) => store.dispatch(addNotification(n)));
+        await persistor.flush();
+      }
+      // Real timers: a fake clock would carry this run's pending writes into later tests.
+      asyncStorageFake.readDelayMs = 50;
+      const { store, persistor } = createAppStore(AsyncStorage);
+      // The background handler runs before the stored copy is in; "n-1" is delivered again.
+      store.dispatch(addNotification(notice('n-2')));
+      store.dispatch(addNotification(notice('n-1')));
+      store.dispatch(setUser({ userId: 'early' }));
+      expect(persistor.getState().bootstrapped).toBe(false);
+      await bootstrapped(persistor);
+      const state = store.getState();
+      expect(state.notifications).toEqual({ data: after, removedData: [] });
+      // Every other slice comes from the stored copy as before.
+      expect(state.user.userId).toBe(before ? 'user-1' : 'early');
+
+      await persistor.flush();
+      asyncStorageFake.readDelayMs = 0;
+      const next = await startStore();
+      expect(next.store.getState().notifications.data).toEqual(after);
+      // Its first write would otherwise land in the next test's storage.
+      await next.persistor.flush();
+    },
+  );
 
   it('a write that fails (quota exceeded) is reported and the next one stores everything', async () => {
     const { store, persistor } = await startStore();

@@ -14,7 +14,7 @@ const isAndroid = deviceInfo.osName === 'android';
 
 export const introduction = [
   'Assalamu alaikum, and welcome!',
-  "I am Vormeld, your assistant for questions about Islam. Ask me anything you would like to understand better, and I will answer as clearly and carefully as I can. I can help you with:",
+  'I am Vormeld, your assistant for questions about Islam. Ask me anything you would like to understand better, and I will answer as clearly and carefully as I can. I can help you with:',
   '• Fundamentals of faith: belief in God, the prophets, the scriptures and the hereafter',
   '• Religious practice: prayer, fasting, charity, pilgrimage and everyday worship',
   '• Ethics: character, honesty, kindness and the choices of daily life',
