@@ -2,24 +2,11 @@
 // it (the address is baked into the bundle, so the port must be known first). Each test file then
 // starts its own server on that port and serves this build from the same origin.
 import { mkdtemp } from 'fs/promises';
-import { createServer } from 'net';
 import { tmpdir } from 'os';
 import path from 'path';
 
 import { exportWeb } from '../scripts/start';
-import { findChromium } from './chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { findChromium, freePort } from './chromium';
 
 export default async function globalSetup(): Promise<void> {
   process.env.E2E_CHROMIUM = findChromium();

@@ -12,14 +12,10 @@ import {
 } from 'playwright-core';
 
 import { type LoggedEntry, type RunningServer, startServer } from '../server/index';
+import { quietChromiumArgs } from './chromium';
 
 export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...quietChromiumArgs,
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
 ];

@@ -2,39 +2,19 @@
 // the baseline page), the throttled 390x844 page, seeding, and the figures read off the page.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/index';
 import { exportWeb } from '../../scripts/start';
-import { findChromium } from '../../e2e/chromium';
+import { findChromium, freePort, quietChromiumArgs } from '../../e2e/chromium';
 import { HISTORY_KEY, writeGiftedApp } from './giftedApp';
 
 const root = path.resolve(__dirname, '../..');
 export const CPU_THROTTLE = 4;
 export const VIEWPORT = { width: 390, height: 844 };
-const args = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const args = quietChromiumArgs;
 
 function exportBaseline(projectDir: string, outDir: string): Promise<void> {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -147,7 +127,7 @@ export async function newPage(
   // tsx keeps function names through a helper that serialised functions do not carry along.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await page.addInitScript(pageSetup, items);
-  for (const spec of watches) await page.addInitScript(watchScript, spec);
+  for (const watch of watches) await page.addInitScript(watchScript, watch);
   return { page, cdp, close: () => context.close() };
 }
 
@@ -163,15 +143,15 @@ export interface WatchSpec {
  * Records performance.now() at the first paint after `selector` shows `marker`. Runs in the page,
  * as an init script (from navigation start) or evaluated before the change it waits for.
  */
-export function watchScript(spec: WatchSpec): void {
+export function watchScript(watch: WatchSpec): void {
   const w = window as unknown as Record<string, unknown>;
   const found = () => {
-    const el = document.querySelector(spec.selector);
-    return Boolean(el) && (spec.marker === null || (el!.textContent ?? '').includes(spec.marker));
+    const el = document.querySelector(watch.selector);
+    return Boolean(el) && (watch.marker === null || (el!.textContent ?? '').includes(watch.marker));
   };
   // The frame that shows it has been painted once a task after its animation frame runs.
   const done = () =>
-    requestAnimationFrame(() => setTimeout(() => (w[spec.name] = performance.now())));
+    requestAnimationFrame(() => setTimeout(() => (w[watch.name] = performance.now())));
   if (found()) {
     done();
     return;

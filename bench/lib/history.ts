@@ -1,17 +1,7 @@
 // Deterministic chat histories of realistic size: short questions, replies that are either a few
 // sentences or about 2 KB, now and then a photo or a voice clip. About 3 MB of JSON for 5,000 entries.
 import type { ChatMessage } from '../../src/store/types';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { prng } from '../../test/prng';
 
 const words = (
   'the prayer is fasting during ramadan and charity zakat pilgrimage hajj intention niyyah ' +
@@ -28,7 +18,7 @@ export interface HistoryGenerator {
 }
 
 export function createHistoryGenerator(seed = 56): HistoryGenerator {
-  const random = mulberry32(seed);
+  const random = prng(seed);
   const hex = (n: number) =>
     Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
   const uuid = () =>

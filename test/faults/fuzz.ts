@@ -1,18 +1,8 @@
 // Seeded generator of malformed (and a few well-formed) inbound chat events.
+import { prng } from '../prng';
+
 export const FUZZ_EVENTS = 10_000;
 export const INBOUND = ['ai-message', 'messages-over-limit', 'show-rating-modal', 'error'] as const;
-
-/** mulberry32: small, fast and the same on every machine. */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const MB_STRING = 'x'.repeat(1024 * 1024);
 const ODD_TEXTS = ['', ' ', '\u0000', '\ud800', '🕌'.repeat(50), '<script>', '__proto__', 'null'];
