@@ -1,16 +1,13 @@
 // Chat faults against a real Socket.IO server: the server dying and coming back, a payload over
 // the server's size limit, and a flood of malformed inbound events.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { renderChatTab } from '../chatTab';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Chat } from '../../src/screens/chat/Chat';
-import { SocketProvider } from '../../src/socket/SocketProvider';
 import { crashReporting } from '../../src/platform/crash';
 import { setUser, updateMessagesLoading, type AppStore } from '../../src/store';
 import { toChatMessage } from '../../src/store/validate';
 import { renderLikeTheApp, startChatServer, type ChatServer, type Connection } from '../chatServer';
 import { expoFake } from '../fakes';
-import { renderWithProviders } from '../renderWithProviders';
 import { startStore } from '../store';
 import { fuzzPayloads, FUZZ_EVENTS } from './fuzz';
 
@@ -38,16 +35,7 @@ async function mountChat(): Promise<{ store: AppStore; connection: Connection }>
   const { store } = await startStore();
   store.dispatch(setUser({ userId: 'user-1' }));
   store.dispatch(updateMessagesLoading(false));
-  renderWithProviders(
-    <ActionSheetProvider useCustomActionSheet>
-      <SocketProvider>
-        <Chat />
-      </SocketProvider>
-    </ActionSheetProvider>,
-    { store },
-  );
-  const connection = await server.connection(0);
-  await notBusy();
+  const connection = await renderChatTab(store, server);
   return { store, connection };
 }
 

@@ -1,21 +1,18 @@
 // Nothing private reaches the console over a whole session: registration, a text, a reply,
 // a forwarded push notice. The one named line that carries data, the handed-over
 // notices, holds only the broadcast notice (its id and body), never the user's own data.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderChatTab } from '../chatTab';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { keyUserId } from '../../src/constants/keyUserId';
-import { Chat } from '../../src/screens/chat/Chat';
 import { keepBackgroundMessage } from '../../src/services/notifications';
 import { messagingReady } from '../../src/services/messagingReady';
 import { registerUser } from '../../src/services/registerUser';
-import { SocketProvider } from '../../src/socket/SocketProvider';
 import { persistor, store, updateMessagesLoading } from '../../src/store';
 import { renderLikeTheApp, startChatServer, type ChatServer } from '../chatServer';
 import { expoFake } from '../fakes';
 import { pointApiAt, restoreApi } from '../http/pointApiAt';
 import { startRecordingServer, type RecordingServer } from '../http/recordingServer';
-import { renderWithProviders } from '../renderWithProviders';
 import { bootstrapped } from '../store';
 
 renderLikeTheApp();
@@ -56,16 +53,7 @@ it('keeps the user id, push token, typed text and payloads out of the console', 
   expect(expoFake.secureStore.get(keyUserId) ?? userId).toBe(userId);
   store.dispatch(updateMessagesLoading(false));
 
-  renderWithProviders(
-    <ActionSheetProvider useCustomActionSheet>
-      <SocketProvider>
-        <Chat />
-      </SocketProvider>
-    </ActionSheetProvider>,
-    { store },
-  );
-  const connection = await chat.connection(0);
-  await waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull(), { timeout: 5000 });
+  const connection = await renderChatTab(store, chat);
 
   const typed = 'my private question 7f3a';
   fireEvent.changeText(screen.getByPlaceholderText('Message...'), typed);

@@ -1,13 +1,10 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { renderChatTab } from '../../../test/chatTab';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderLikeTheApp, startChatServer, type ChatServer } from '../../../test/chatServer';
 import { asyncStorageFake, expoFake } from '../../../test/fakes';
-import { renderWithProviders } from '../../../test/renderWithProviders';
 import { startStore } from '../../../test/store';
-import { SocketProvider } from '../../socket/SocketProvider';
 import { setUser, updateMessagesLoading } from '../../store';
-import { Chat } from './Chat';
 
 renderLikeTheApp();
 // A real connection and the whole tab: generous limits for a loaded CI machine.
@@ -27,16 +24,7 @@ async function mountChat() {
   const { store } = await startStore();
   store.dispatch(setUser({ userId: 'user-1' }));
   store.dispatch(updateMessagesLoading(false));
-  renderWithProviders(
-    <ActionSheetProvider useCustomActionSheet>
-      <SocketProvider>
-        <Chat />
-      </SocketProvider>
-    </ActionSheetProvider>,
-    { store },
-  );
-  const connection = await server.connection(0);
-  await waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull(), { timeout: 15000 });
+  const connection = await renderChatTab(store, server);
   return { store, connection };
 }
 

@@ -1,0 +1,25 @@
+// The assembled Chat tab as the app mounts it (action sheet host, connection provider), over a
+// given store, waiting until its connection to the test server is up and the screen not busy.
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { Chat } from '../src/screens/chat/Chat';
+import { SocketProvider } from '../src/socket/SocketProvider';
+import type { AppStore } from '../src/store';
+import type { ChatServer, Connection } from './chatServer';
+import { renderWithProviders } from './renderWithProviders';
+
+export async function renderChatTab(store: AppStore, server: ChatServer): Promise<Connection> {
+  renderWithProviders(
+    <ActionSheetProvider useCustomActionSheet>
+      <SocketProvider>
+        <Chat />
+      </SocketProvider>
+    </ActionSheetProvider>,
+    { store },
+  );
+  const connection = await server.connection(0);
+  // A real connection on a loaded machine: generous, the test's own timeout still bounds it.
+  await waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull(), { timeout: 15000 });
+  return connection;
+}
