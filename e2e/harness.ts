@@ -288,6 +288,19 @@ export async function chatReady(page: Page): Promise<void> {
   );
 }
 
+/** Records from the fake microphone until the time label reaches `atLeast` ("mm:ss:cc"). */
+export async function recordFor(page: Page, atLeast: string): Promise<void> {
+  const { record, sendVoice } = chat(page);
+  await record.click();
+  await sendVoice.waitFor();
+  const timeLabel = page.getByText(/^\d\d:\d\d:\d\d$/);
+  await poll(
+    () => timeLabel.textContent(),
+    (text) => !!text && text >= atLeast,
+    `the time label to reach ${atLeast}`,
+  );
+}
+
 /** The id the app keeps in its secure-storage stand-in. */
 export const storedUserId = (page: Page) =>
   page.evaluate(() => localStorage.getItem('vormeld-secure:user_id'));

@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSuite, chat, chatReady, events, poll } from './harness';
+import { browserSuite, chat, chatReady, events, poll, recordFor } from './harness';
 
 const suite = browserSuite();
 const photo = path.join(__dirname, 'fixtures', 'photo.png');
@@ -98,14 +98,7 @@ describe('media', () => {
     await chatReady(page);
     const { record, sendVoice } = chat(page);
 
-    await record.click();
-    await sendVoice.waitFor();
-    const timeLabel = page.getByText(/^\d\d:\d\d:\d\d$/);
-    await poll(
-      () => timeLabel.textContent(),
-      (text) => !!text && text >= '00:02:00',
-      'the time label to pass two seconds',
-    );
+    await recordFor(page, '00:02:00');
     await sendVoice.click();
     await page.getByText('I received a voice message of').waitFor();
     const [clip] = await sentMessages();

@@ -10,7 +10,7 @@ import {
   chat,
   chatReady,
   events,
-  poll,
+  recordFor,
   replyTo,
   setHidden,
   storedUserId,
@@ -76,7 +76,7 @@ describe('privacy', () => {
     };
     const page = await suite.open({ before: watch });
     await chatReady(page);
-    const { field, send, attach, record, sendVoice, thumbnail } = chat(page);
+    const { field, send, attach, sendVoice, thumbnail } = chat(page);
 
     const userId = await storedUserId(page);
     const token = await page.evaluate(() => localStorage.getItem('vormeld-fcm-token'));
@@ -101,14 +101,7 @@ describe('privacy', () => {
     await chatReady(page);
 
     // A short voice clip from the fake microphone.
-    await record.click();
-    await sendVoice.waitFor();
-    const timeLabel = page.getByText(/^\d\d:\d\d:\d\d$/);
-    await poll(
-      () => timeLabel.textContent(),
-      (text) => !!text && text >= '00:01:00',
-      'the time label to pass a second',
-    );
+    await recordFor(page, '00:01:00');
     await sendVoice.click();
     await page.getByText('I received a voice message of').waitFor();
     await chatReady(page);

@@ -1,8 +1,9 @@
 // A blank Expo app as `create-expo-app --template blank` makes it, written to a temporary folder
 // and bundled with this project's node_modules (a symlink, so nothing is downloaded).
-import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { writeScratchApp } from '../lib/scratchApp';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -46,7 +47,6 @@ registerRootComponent(App);
 
 /** Writes the blank app and returns its folder. */
 export function writeBlankApp(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vormeld-bench-blank-'));
   const dependencies = Object.fromEntries(
     [
       'expo',
@@ -83,8 +83,5 @@ export function writeBlankApp(): string {
     'App.js': app,
     'index.js': index,
   };
-  for (const [name, text] of Object.entries(files))
-    writeFileSync(path.join(dir, name), `${text}\n`);
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
+  return writeScratchApp('vormeld-bench-blank-', files);
 }

@@ -1,11 +1,8 @@
 // The baseline page: the same persisted history rendered by react-native-gifted-chat, as a small
 // Expo app written to a temporary folder that links this project's node_modules. It reads the
 // history from localStorage (JSON, as the app's storage does) and exposes `__benchAppend`.
-import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { writeScratchApp } from '../lib/scratchApp';
 
-const root = path.resolve(__dirname, '../..');
 export const HISTORY_KEY = 'bench-history';
 
 const app = `import { useEffect, useState } from 'react';
@@ -65,7 +62,6 @@ registerRootComponent(App);
 
 /** Writes the baseline app and returns its folder. */
 export function writeGiftedApp(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vormeld-bench-gifted-'));
   const files: Record<string, string> = {
     'package.json': JSON.stringify(
       { name: 'gifted-baseline', version: '1.0.0', main: 'index.js', private: true },
@@ -89,8 +85,5 @@ export function writeGiftedApp(): string {
     'App.js': app,
     'index.js': index,
   };
-  for (const [name, text] of Object.entries(files))
-    writeFileSync(path.join(dir, name), `${text}\n`);
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
+  return writeScratchApp('vormeld-bench-gifted-', files);
 }
