@@ -2,12 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { asyncStorageFake } from '../../test/fakes';
 import { bootstrapped, startStore } from '../../test/store';
+import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
+import { secureStore } from '../platform/secure-store';
 import { createChunkedStorage } from './chunkedStorage';
 import {
   addMessage,
   addNotification,
   resetMessages,
+  removeUser,
   setRemovedNotifications,
   setUser,
   updateMessagesLoading,
@@ -192,6 +195,26 @@ describe('persisted store', () => {
     const restored = (await startStore()).store.getState();
     expect(restored.messages.data).toEqual([message(1)]);
     expect(restored.user.userId).toBe('user-3');
+  });
+});
+
+describe('removeUser', () => {
+  it('deletes the stored id, and reports a deletion that fails instead of dropping it', async () => {
+    const { store } = await startStore();
+    await secureStore.setItem(keyUserId, 'user-1');
+    const deleteItem = jest.spyOn(secureStore, 'deleteItem');
+    store.dispatch(setUser({ userId: 'user-1' }));
+    store.dispatch(removeUser());
+    expect(store.getState().user.userId).toBeNull();
+    // The dispatch does not wait for the deletion; its promise is the one to wait for.
+    await deleteItem.mock.results[0].value;
+    expect(await secureStore.getItem(keyUserId)).toBeNull();
+
+    const failure = new Error('keychain unavailable');
+    deleteItem.mockRejectedValueOnce(failure);
+    store.dispatch(removeUser());
+    await expect(deleteItem.mock.results[1].value).rejects.toBe(failure);
+    expect(recorded).toEqual([failure]);
   });
 });
 

@@ -27,7 +27,10 @@ function createSideEffects() {
   listener.startListening({
     actionCreator: removeUser,
     effect: () => {
-      void secureStore.deleteItem(keyUserId);
+      // Not waited for; a failure must not vanish, or the next start silently reuses the id.
+      secureStore
+        .deleteItem(keyUserId)
+        .catch((error: unknown) => crashReporting.recordError(error));
     },
   });
   listener.startListening({
