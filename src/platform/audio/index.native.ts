@@ -73,19 +73,24 @@ function createRecorder(progressIntervalMillis: number): AudioRecorder {
     },
     async stop() {
       ticker.stop();
+      // Taken before the first wait: the composer may start the next clip while this one ends,
+      // and that one must neither rename nor release this one.
       const current = recorder;
+      const name = fileName;
+      recorder = null;
       if (!current) throw new Error('no recording in progress');
       await current.stop();
-      await setAudioModeAsync({ allowsRecording: false });
+      if (!recorder) await setAudioModeAsync({ allowsRecording: false });
       const uri = current.uri ?? current.getStatus().url;
+      current.release();
       if (!uri) throw new Error('the recorder yielded no file');
       const file = new File(uri);
-      const destination = destinationOf(fileName);
+      const destination = destinationOf(name);
       if (file.uri === destination.uri) return uri;
       if (destination.exists) destination.delete();
       await file.move(destination);
       // Android names are paths; iOS gets the file URI in the cache directory.
-      return fileName.startsWith('/') ? fileName : file.uri;
+      return name.startsWith('/') ? name : file.uri;
     },
     onProgress: ticker.subscribe,
     elapsedText: formatElapsed,

@@ -68,7 +68,12 @@ function finite(seconds: number): number {
 function settleDuration(media: HTMLAudioElement): Promise<void> {
   if (Number.isFinite(media.duration)) return Promise.resolve();
   return new Promise((resolve) => {
+    let settled = false;
+    // Runs once: a late second call would seek a clip that has started playing back to 0.
     const done = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(giveUp);
       media.removeEventListener('durationchange', onChange);
       media.currentTime = 0;
       resolve();
@@ -76,9 +81,9 @@ function settleDuration(media: HTMLAudioElement): Promise<void> {
     const onChange = () => {
       if (Number.isFinite(media.duration)) done();
     };
+    const giveUp = setTimeout(done, 2000);
     media.addEventListener('durationchange', onChange);
     media.currentTime = Number.MAX_SAFE_INTEGER;
-    setTimeout(done, 2000);
   });
 }
 
