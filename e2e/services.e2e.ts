@@ -100,6 +100,10 @@ describe('services', () => {
     await chatReady(page);
     const popups: string[] = [];
     page.context().on('page', (opened) => popups.push(opened.url()));
+    const outcomes: string[] = [];
+    page.on('console', (line) => {
+      if (/^User (Rated|did not rate)$/.test(line.text())) outcomes.push(line.text());
+    });
 
     // A round trip after the request: by the reply, the app has handled the request before it.
     let n = 0;
@@ -136,5 +140,17 @@ describe('services', () => {
       'the store listing again',
     );
     expect(popups.every((url) => url.startsWith('https://apps.apple.com/'))).toBe(true);
+    // The opened listing counts as shown, and the new tab has no hold on the app's page.
+    await poll(
+      async () => outcomes.length,
+      (count) => count === 2,
+      'the rating outcome lines',
+    );
+    expect(outcomes).toEqual(['User Rated', 'User Rated']);
+    const [listing] = page
+      .context()
+      .pages()
+      .filter((p) => p !== page);
+    expect(await listing.evaluate(() => window.opener)).toBeNull();
   });
 });

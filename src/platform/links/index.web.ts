@@ -3,6 +3,9 @@ import type { Links } from './types';
 
 export const links: Links = {
   openURL: async (url) => {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    // Without "noopener" a blocked pop-up answers null, which callers then hear about.
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error(`could not open ${url}`);
+    opened.opener = null;
   },
 };
