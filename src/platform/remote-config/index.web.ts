@@ -1,4 +1,5 @@
 // Browser stand-in for index.native.ts: values come from the reference server's /dev/remote-config.
+import { REQUEST_TIMEOUT_MS } from '../../api/client';
 import { devUrl } from '../devEndpoint';
 import type { RemoteConfig } from './types';
 
@@ -7,9 +8,20 @@ let active: Record<string, string> = {};
 export const remoteConfig: RemoteConfig = {
   setMinimumFetchInterval: async () => undefined,
   fetchAndActivate: async () => {
-    const response = await fetch(devUrl('/dev/remote-config'));
-    if (!response.ok) throw new Error(`remote config: HTTP ${response.status}`);
-    const body: unknown = await response.json();
+    // Unanswered, the update gate would keep the app on its waiting indicator for good.
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new Error('remote config: timed out')),
+      REQUEST_TIMEOUT_MS,
+    );
+    let body: unknown;
+    try {
+      const response = await fetch(devUrl('/dev/remote-config'), { signal: abort.signal });
+      if (!response.ok) throw new Error(`remote config: HTTP ${response.status}`);
+      body = await response.json();
+    } finally {
+      clearTimeout(timer);
+    }
     const next: Record<string, string> = {};
     if (body && typeof body === 'object') {
       for (const [key, value] of Object.entries(body)) {
