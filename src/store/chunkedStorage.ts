@@ -211,7 +211,10 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
       return { entries: [], clean: false };
     }
     try {
-      if (text === null || text === undefined) return { entries: [], clean: false };
+      // The index is written after its chunks: a chunk it names was lost, not yet to come.
+      if (text === null || text === undefined) {
+        throw new Error(`stored history chunk ${index} is missing`);
+      }
       const list: unknown = JSON.parse(String(text));
       if (!Array.isArray(list)) throw new Error(`stored history chunk ${index} is not a list`);
       const entries: ChatMessage[] = [];

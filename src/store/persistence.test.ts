@@ -131,22 +131,28 @@ describe('persisted store', () => {
     expect(recorded).toEqual([]);
   });
 
-  it('keeps the readable part of the history when one chunk is corrupt', async () => {
-    const first = await startStore();
-    for (let i = 0; i < 450; i += 1) first.store.dispatch(addMessage(message(i)));
-    await first.persistor.flush();
-    asyncStorageFake.data.set(`${MAIN}:history:1`, '[{"id":');
+  it.each([
+    ['corrupt', () => asyncStorageFake.data.set(`${MAIN}:history:1`, '[{"id":')],
+    ['missing', () => asyncStorageFake.data.delete(`${MAIN}:history:1`)],
+  ])(
+    'keeps the readable part of the history when one chunk is %s, and reports it',
+    async (_, damage) => {
+      const first = await startStore();
+      for (let i = 0; i < 450; i += 1) first.store.dispatch(addMessage(message(i)));
+      await first.persistor.flush();
+      damage();
 
-    const { store, persistor } = await startStore();
-    const ids = store.getState().messages.data.map((m) => m.id);
-    const kept = [...Array(450).keys()].filter((i) => i < 200 || i >= 400);
-    expect(ids).toEqual(kept.map((i) => message(i).id));
-    expect(recorded).toHaveLength(1);
-    // The next write repairs the stored copy.
-    store.dispatch(addMessage(message(450)));
-    await persistor.flush();
-    expect((await startStore()).store.getState().messages.data).toHaveLength(251);
-  });
+      const { store, persistor } = await startStore();
+      const ids = store.getState().messages.data.map((m) => m.id);
+      const kept = [...Array(450).keys()].filter((i) => i < 200 || i >= 400);
+      expect(ids).toEqual(kept.map((i) => message(i).id));
+      expect(recorded).toHaveLength(1);
+      // The next write repairs the stored copy.
+      store.dispatch(addMessage(message(450)));
+      await persistor.flush();
+      expect((await startStore()).store.getState().messages.data).toHaveLength(251);
+    },
+  );
 
   it('restores older and odd shapes, dropping what is not well formed', async () => {
     const good = message(1);
