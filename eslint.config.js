@@ -58,4 +58,19 @@ module.exports = defineConfig([
     // Console lines are few and named; each one carries an eslint-disable comment saying so.
     rules: { 'no-console': 'error' },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'server/test/**'],
+    rules: {
+      // Device logs and server logs are read by others: no user id or push token in them.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/userId|UserId|[tT]oken$/]",
+          message: 'A user id or token must not reach the console.',
+        },
+      ],
+    },
+  },
 ]);
