@@ -38,6 +38,30 @@ describe('settings', () => {
     await poll(background, (c) => luminance(c) > 0.8, 'a light background again');
   });
 
+  it('About: opens from Settings, its links open in a new tab, "Close" goes back', async () => {
+    const page = await suite.open();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'About us' }).click();
+
+    const opened = async (name: string) => {
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('button', { name, exact: true }).click();
+      const tab = await popup;
+      // The new tab cannot reach back into the app's page.
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      const url = tab.url();
+      await tab.close();
+      return url;
+    };
+    expect(await opened('Privacy policy')).toBe('https://vormeld.example.com/privacy');
+    // The browser follows the iOS rules, which show the terms of use.
+    expect(await opened('Terms of Use')).toMatch(/^https:\/\/www\.apple\.com\/legal\//);
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText('Dark mode', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Privacy policy' }).count()).toBe(0);
+  });
+
   it('account deletion: calls "/delete-user", empties the history and leaves the chat waiting', async () => {
     const page = await suite.open();
     await chatReady(page);
