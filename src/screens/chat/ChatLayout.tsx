@@ -26,8 +26,8 @@ import { useDisplayUri } from './useDisplayUri';
 const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
 const replaceMenu = ['Replace image from camera', 'Replace image from gallery', 'Delete', 'Cancel'];
 
-// The portals and the composer are memoised: a reply re-renders the screen, and a portal's
-// re-render costs its host another render before the reply can be painted.
+// The portals are memoised: a reply re-renders the screen, and a portal's re-render costs its
+// host another render before the reply can be painted.
 type DialogProps = Pick<ConversationController, 'dialogShown' | 'closeDialog' | 'error'>;
 
 const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
