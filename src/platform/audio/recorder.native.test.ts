@@ -7,13 +7,15 @@ const clip = (name: string) => ({
   ios: { audioQuality: 'high', numberOfChannels: 2, outputFormat: 'mpeg4aac' } as const,
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('native recorder', () => {
   it('keeps a clip that is still being stopped apart from the next one', async () => {
     const recorder = audio.createRecorder(100);
     // The first stop hangs inside the library until released below.
     let finishFirst!: () => void;
     const realStop = FakeRecorder.prototype.stop;
-    const stop = jest.spyOn(FakeRecorder.prototype, 'stop').mockImplementationOnce(function (
+    jest.spyOn(FakeRecorder.prototype, 'stop').mockImplementationOnce(function (
       this: FakeRecorder,
     ) {
       return new Promise<void>((resolve) => {
@@ -40,7 +42,6 @@ describe('native recorder', () => {
     // The second recording was never released under it while it ran.
     expect(audioFake.recorders.map((r) => r.released)).toEqual([true, true]);
     expect(audioFake.recorders[1].stopped).toBe(true);
-    stop.mockRestore();
   });
 
   it('refuses a stop without a recording, and a second stop of the same one', async () => {
