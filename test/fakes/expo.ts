@@ -15,6 +15,8 @@ export const expoFake = {
     calls: [] as { kind: 'camera' | 'library'; options: unknown }[],
   },
   files: new Map<string, string>(),
+  /** Every text put on the clipboard, oldest first. */
+  clipboard: [] as string[],
   reset() {
     expoFake.secureStore.clear();
     expoFake.secureStoreFailNext = null;
@@ -27,6 +29,14 @@ export const expoFake = {
       calls: [],
     };
     expoFake.files.clear();
+    expoFake.clipboard = [];
+  },
+};
+
+export const clipboardModule = {
+  setStringAsync: async (text: string) => {
+    expoFake.clipboard.push(text);
+    return true;
   },
 };
 

@@ -1,11 +1,24 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { IconButton, Menu, useTheme } from 'react-native-paper';
 
 import { Role, type RoleValue } from '../../constants/Role';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { log } from '../../utils/log';
+import { paragraphs } from '../../utils/textDirection';
+import { directionStyles, wrapStyle } from './directionStyles';
+import { MarkdownText, plainText } from './markdown';
+import { MessageActionsContext } from './messageActions';
+import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
 export interface MessageProps {
@@ -74,7 +87,9 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
     };
   }, [player]);
 
+  const loads = useRef(0);
   const load = async () => {
+    const attempt = ++loads.current;
     setLoading(true);
     const status = await player.load(location, STATUS_INTERVAL_MILLIS);
     if (status.error) {
@@ -87,6 +102,11 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
     }
     setLoaded(true);
     setLoading(false);
+    // The tap that loaded the clip plays it too; of overlapping loads only the last one plays.
+    if (attempt === loads.current) {
+      setPlaying(true);
+      player.play();
+    }
   };
 
   const onPress = () => {
@@ -117,6 +137,7 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
         style={styles.playButton}
         loading={loading}
         onPress={onPress}
+        hitSlop={touchSlop}
         accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}
       />
       <View style={[styles.line, { backgroundColor: lineColor }]} testID="voice-progress">
@@ -129,16 +150,108 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
   );
 }
 
+/** Plain text, one paragraph per line, each in its own direction. */
+function PlainText({ text, alignRight }: { text: string; alignRight: boolean }) {
+  return (
+    <>
+      {paragraphs(text).map((paragraph, index) => (
+        <Text
+          key={index}
+          selectable
+          style={[
+            styles.text,
+            directionStyles[paragraph.direction],
+            alignRight && styles.rightText,
+            wrapStyle.anywhere,
+          ]}
+        >
+          {paragraph.text || ' '}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+function ReplyActions({ text }: { text: string }) {
+  const actions = useContext(MessageActionsContext);
+  return (
+    <View style={styles.actions}>
+      <IconButton
+        icon="content-copy"
+        size={18}
+        iconColor="#FFF"
+        style={styles.actionButton}
+        hitSlop={actionSlop}
+        onPress={() => actions.copy(plainText(text))}
+        accessibilityLabel="Copy message"
+      />
+      <IconButton
+        icon="share-variant"
+        size={18}
+        iconColor="#FFF"
+        style={styles.actionButton}
+        hitSlop={actionSlop}
+        onPress={() => actions.share(plainText(text))}
+        accessibilityLabel="Share message"
+      />
+    </View>
+  );
+}
+
+/** A user's words: long press (or the context menu on the web) offers to copy them. */
+function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
+  const actions = useContext(MessageActionsContext);
+  const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
+  const open = (event: GestureResponderEvent) =>
+    setAnchor({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const onContextMenu = (event: MouseEvent) => {
+    // A selection keeps the browser's own menu, which copies just that part.
+    if (!window.getSelection()?.isCollapsed) return;
+    event.preventDefault();
+    setAnchor({ x: event.pageX, y: event.pageY });
+  };
+  const webMenu = { onContextMenu } as object;
+  return (
+    <>
+      <Pressable
+        onLongPress={open}
+        accessibilityActions={copyAction}
+        onAccessibilityAction={() => actions.copy(text)}
+        {...webMenu}
+      >
+        {children}
+      </Pressable>
+      {anchor ? (
+        <Menu visible onDismiss={() => setAnchor(null)} anchor={anchor}>
+          <Menu.Item
+            leadingIcon="content-copy"
+            title="Copy message"
+            onPress={() => {
+              setAnchor(null);
+              actions.copy(text);
+            }}
+          />
+        </Menu>
+      ) : null}
+    </>
+  );
+}
+
 function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
   const [previewShown, setPreviewShown] = useState(false);
   const photoUri = useDisplayUri(image);
   const isUser = role === Role.USER;
   const bubble = [styles.bubble, isUser ? styles.user : styles.other];
+  const speaker = isUser ? 'You' : 'Assistant';
 
   if (text) {
     const withPhoto = isUser && Boolean(image);
     return (
-      <View style={[bubble, styles.padded, image ? styles.wide : null]}>
+      <View
+        role="group"
+        aria-label={speaker}
+        style={[bubble, styles.padded, image ? styles.wide : styles.limited]}
+      >
         {withPhoto ? (
           <>
             <Pressable
@@ -161,15 +274,22 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
             />
           </>
         ) : null}
-        <Text selectable style={[styles.text, withPhoto && styles.rightText]}>
-          {text}
-        </Text>
+        {isUser ? (
+          <CopyMenu text={text}>
+            <PlainText text={text} alignRight={withPhoto} />
+          </CopyMenu>
+        ) : (
+          <>
+            <MarkdownText source={text} />
+            <ReplyActions text={text} />
+          </>
+        )}
       </View>
     );
   }
   if (image) {
     return (
-      <View style={[bubble, styles.padded, styles.wide]}>
+      <View role="group" aria-label={speaker} style={[bubble, styles.padded, styles.wide]}>
         <Pressable
           onPress={() => setPreviewShown(true)}
           style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
@@ -184,7 +304,7 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
   }
   if (clip) {
     return (
-      <View style={bubble}>
+      <View role="group" aria-label={speaker} style={[bubble, styles.margins, styles.limited]}>
         <VoiceBubble location={clip} isUser={isUser} />
       </View>
     );
@@ -192,12 +312,20 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
   return null;
 }
 
+const copyAction = [{ name: 'copy', label: 'Copy message' }];
+// 34-unit icon buttons reach 48 for touch without looking any bigger.
+const actionSlop = { top: 7, bottom: 7, left: 7, right: 7 };
+
 const styles = StyleSheet.create({
   bubble: { borderRadius: 10 },
   user: { backgroundColor: '#4D4D68', alignSelf: 'flex-end' },
   other: { backgroundColor: '#838184', alignSelf: 'flex-start' },
   padded: { padding: 10, marginHorizontal: 10, marginVertical: 5 },
+  margins: { marginHorizontal: 10, marginVertical: 5 },
   wide: { width: '85%' },
+  limited: { maxWidth: '85%' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  actionButton: { margin: 0 },
   text: { color: '#FFF' },
   rightText: { textAlign: 'right' },
   inlinePhoto: { width: '100%', height: 300, marginBottom: 5 },
