@@ -1,6 +1,15 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { memo, useCallback } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -8,11 +17,15 @@ import {
   IconButton,
   Modal,
   Portal,
+  Snackbar,
   Text,
   useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Role } from '../../constants/Role';
+import { announcer } from '../../platform/announcer';
+import { dialogFocus } from '../../platform/dialog-focus';
 import { imagePicker } from '../../platform/image-picker';
 import { keyboard } from '../../platform/keyboard';
 import type { PickResult } from '../../platform/image-picker/types';
@@ -20,7 +33,10 @@ import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
 import type { ConversationController } from './conversation';
+import { plainText } from './markdown';
 import { Message } from './Message';
+import { MessageActionsContext, useMessageActions } from './messageActions';
+import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
 const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
@@ -36,10 +52,16 @@ const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
   error,
 }: DialogProps) {
   const theme = useTheme();
+  dialogFocus.useDialogFocus({
+    testID: 'chat-dialog',
+    visible: dialogShown,
+    label: error ? 'An unexpected error occurred' : 'Daily message limit reached',
+    onEscape: closeDialog,
+  });
   return (
     <Portal>
       {/* Paper's Dialog styles its direct children, so no fragments here. */}
-      <Dialog visible={dialogShown} onDismiss={closeDialog}>
+      <Dialog visible={dialogShown} onDismiss={closeDialog} testID="chat-dialog">
         {error ? (
           <Dialog.Icon icon="close-circle-outline" color="#ff5c40" size={40} />
         ) : (
@@ -88,11 +110,18 @@ const PhotoPreview = memo(function PhotoPreview({
 }: PreviewProps) {
   const theme = useTheme();
   const uri = useDisplayUri(imageUri);
+  dialogFocus.useDialogFocus({
+    testID: 'photo-preview',
+    visible: previewShown,
+    label: 'Attached photo',
+    onEscape: closePreview,
+  });
   return (
     <Portal>
       <Modal
         visible={previewShown}
         onDismiss={closePreview}
+        testID="photo-preview"
         theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.8)' } }}
         contentContainerStyle={styles.previewContent}
       >
@@ -108,6 +137,7 @@ const PhotoPreview = memo(function PhotoPreview({
           mode="contained"
           buttonColor={theme.colors.error}
           style={styles.deleteButton}
+          hitSlop={touchSlop}
           onPress={deleteImage}
         >
           Delete image
@@ -155,15 +185,106 @@ const renderItem = ({ item }: { item: ChatMessage }) => (
   <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
 );
 
+// Farther than this from the newest message, the list offers a way back to it.
+const NEWEST_THRESHOLD = 200;
+
+/** The newest reply that arrived while the screen was open, as plain text, for screen readers. */
+function useReplyAnnouncement(history: ChatMessage[]): string {
+  // A reply is among the newest few entries; the scan never walks a long history.
+  const latest = history.slice(0, 5).find((entry) => entry.role !== Role.USER && entry.text);
+  const [seen] = useState(() => latest?.id);
+  const text = latest && latest.id !== seen ? latest.text : undefined;
+  return useMemo(() => (text ? plainText(text) : ''), [text]);
+}
+
+interface MessageListProps {
+  history: ChatMessage[];
+  messageProcessing: boolean;
+}
+
+const MessageList = memo(function MessageList({ history, messageProcessing }: MessageListProps) {
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const [away, setAway] = useState(false);
+  const awayRef = useRef(false);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = event.nativeEvent.contentOffset.y > NEWEST_THRESHOLD;
+    if (next !== awayRef.current) {
+      awayRef.current = next;
+      setAway(next);
+    }
+  }, []);
+  const toNewest = useCallback(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  // A message the user has just sent takes the list to the newest entry.
+  const newest = history[0];
+  const lastNewest = useRef(newest?.id);
+  useEffect(() => {
+    if (!newest || newest.id === lastNewest.current) return;
+    lastNewest.current = newest.id;
+    if (newest.role === Role.USER) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [newest]);
+
+  return (
+    <View style={styles.list}>
+      <FlatList
+        ref={list}
+        inverted
+        data={history}
+        initialNumToRender={15}
+        // Two screens either side: every rendered row re-renders when an entry is prepended.
+        windowSize={5}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        ListHeaderComponent={
+          messageProcessing ? (
+            <ActivityIndicator
+              size="small"
+              style={styles.processing}
+              testID="chat-processing"
+              accessibilityLabel="Waiting for the reply"
+            />
+          ) : null
+        }
+        style={styles.list}
+        testID="chat-list"
+      />
+      {away ? (
+        <IconButton
+          icon="arrow-down"
+          mode="contained-tonal"
+          style={styles.toNewest}
+          hitSlop={touchSlop}
+          onPress={toNewest}
+          accessibilityLabel="Scroll to newest"
+        />
+      ) : null}
+    </View>
+  );
+});
+
 /** The chat tab's screen, drawn from the conversation controller. */
 export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
   const onPressAttach = usePhotoMenu(controller);
   const { busy, error, messageProcessing, history } = controller;
+  const { actions, confirmation, dismiss } = useMessageActions();
+  const announcement = useReplyAnnouncement(history);
 
   let content;
   if (busy) {
-    content = <ActivityIndicator size="large" style={styles.centred} testID="chat-busy" />;
+    content = (
+      <ActivityIndicator
+        size="large"
+        style={styles.centred}
+        testID="chat-busy"
+        accessibilityLabel="Loading the chat"
+      />
+    );
   } else if (error) {
     content = (
       <View style={styles.centred}>
@@ -177,24 +298,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
       </View>
     );
   } else {
-    content = (
-      <FlatList
-        inverted
-        data={history}
-        initialNumToRender={15}
-        // Two screens either side: every rendered row re-renders when an entry is prepended.
-        windowSize={5}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          messageProcessing ? (
-            <ActivityIndicator size="small" style={styles.processing} testID="chat-processing" />
-          ) : null
-        }
-        style={styles.list}
-        testID="chat-list"
-      />
-    );
+    content = <MessageList history={history} messageProcessing={messageProcessing} />;
   }
 
   return (
@@ -202,22 +306,30 @@ export function ChatLayout({ controller }: { controller: ConversationController 
       edges={['top']}
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <View style={styles.content}>{content}</View>
-      <ChatInput
-        text={controller.text}
-        image={controller.image?.uri}
-        error={error}
-        overMessageLimit={controller.overMessageLimit}
-        loading={busy}
-        messageProcessing={messageProcessing}
-        onChangeText={controller.onChangeText}
-        onPressAttach={onPressAttach}
-        onPressSendMessage={controller.onPressSendMessage}
-        onPressSendVoice={controller.onPressSendVoice}
-        showOversubscribedDialog={controller.showOversubscribedDialog}
-        openImagePreview={controller.openImagePreview}
-      />
+      <View style={styles.column}>
+        <MessageActionsContext.Provider value={actions}>
+          <View style={styles.content}>{content}</View>
+        </MessageActionsContext.Provider>
+        <ChatInput
+          text={controller.text}
+          image={controller.image?.uri}
+          error={error}
+          overMessageLimit={controller.overMessageLimit}
+          loading={busy}
+          messageProcessing={messageProcessing}
+          onChangeText={controller.onChangeText}
+          onPressAttach={onPressAttach}
+          onPressSendMessage={controller.onPressSendMessage}
+          onPressSendVoice={controller.onPressSendVoice}
+          showOversubscribedDialog={controller.showOversubscribedDialog}
+          openImagePreview={controller.openImagePreview}
+        />
+        <Snackbar visible={confirmation !== null} onDismiss={dismiss} duration={2000}>
+          {confirmation ?? ''}
+        </Snackbar>
+      </View>
       <keyboard.KeyboardSpacer />
+      <announcer.Announcement text={announcement} />
       <LimitOrErrorDialog
         dialogShown={controller.dialogShown}
         closeDialog={controller.closeDialog}
@@ -235,6 +347,9 @@ export function ChatLayout({ controller }: { controller: ConversationController 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // On wide screens the conversation keeps a readable line length, centred.
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  toNewest: { position: 'absolute', right: 8, bottom: 8 },
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },
