@@ -17,4 +17,5 @@ export const keyboard: KeyboardService = {
   KeyboardProvider,
   KeyboardSpacer,
   useKeyboardVisible: () => useKeyboardState((state) => state.isVisible),
+  enterSends: () => false,
 };

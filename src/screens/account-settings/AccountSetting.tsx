@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deleteUserAccountApi } from '../../api';
 import { keyLastRatingModalDismiss } from '../../constants/keyLastRatingModalDismiss';
+import { dialogFocus } from '../../platform/dialog-focus';
 import { SocketContext } from '../../socket/SocketContext';
 import {
   removeUser,
@@ -37,6 +38,12 @@ export function AccountSetting() {
     if (!working) setDialogOpen(true);
   };
   const closeDialog = () => setDialogOpen(false);
+  dialogFocus.useDialogFocus({
+    testID: 'delete-dialog',
+    visible: dialogOpen,
+    label: 'Delete user data',
+    onEscape: closeDialog,
+  });
 
   const deleteUserData = async () => {
     setWorking(true);
@@ -89,7 +96,7 @@ export function AccountSetting() {
         Delete user data
       </Button>
       <Portal>
-        <Dialog visible={dialogOpen} onDismiss={closeDialog}>
+        <Dialog visible={dialogOpen} onDismiss={closeDialog} testID="delete-dialog">
           <Dialog.Content>
             <Text variant="bodyMedium">
               {deleted

@@ -6,17 +6,23 @@ import {
   Easing,
   Image,
   Keyboard,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   TextInput,
+  type TextInputKeyPressEventData,
   View,
 } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { deviceInfo } from '../../platform/device-info';
+import { keyboard } from '../../platform/keyboard';
 import { androidPermissions } from '../../platform/permissions';
 import { log } from '../../utils/log';
+import { textDirection } from '../../utils/textDirection';
 import { audioRecorderPlayer, initialTimeLabel } from './audioRecorderPlayer';
+import { directionStyles } from './directionStyles';
+import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 import { voiceClipSettings } from './voiceClip';
 
@@ -37,6 +43,11 @@ export interface ChatInputProps {
 }
 
 const isIosLike = deviceInfo.osName !== 'android';
+const enterSends = keyboard.enterSends();
+
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }> & {
+  preventDefault?: () => void;
+};
 
 function AttachIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -174,12 +185,20 @@ export function ChatInput(props: ChatInputProps) {
     onPressCancel().catch((err: unknown) => log('cancel failed', err));
   };
 
+  // With a physical keyboard Enter sends, as the send button would; Shift+Enter adds a line.
+  const onKeyPress = (event: KeyPress) => {
+    if (event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
+    event.preventDefault?.();
+    if (hasContent && !disabled) onPressSendMessage();
+  };
+
   const rightButton = hasContent ? (
     <IconButton
       icon="send"
       animated
       style={styles.button}
       disabled={disabled}
+      hitSlop={touchSlop}
       onPress={onPressSendMessage}
       accessibilityLabel="Send message"
     />
@@ -190,6 +209,7 @@ export function ChatInput(props: ChatInputProps) {
       animated
       style={styles.button}
       disabled={disabled}
+      hitSlop={touchSlop}
       onPress={pressVoice}
       accessibilityLabel={recording ? 'Send voice message' : 'Record voice message'}
     />
@@ -205,7 +225,9 @@ export function ChatInput(props: ChatInputProps) {
             <Animated.View style={[styles.dot, { opacity }]} testID="recording-dot" />
             <Text>{timeLabel}</Text>
           </View>
-          <Button onPress={pressCancel}>Cancel</Button>
+          <Button onPress={pressCancel} hitSlop={touchSlop}>
+            Cancel
+          </Button>
         </>
       ) : (
         <>
@@ -214,6 +236,7 @@ export function ChatInput(props: ChatInputProps) {
             selected={Boolean(image)}
             style={styles.button}
             disabled={disabled}
+            hitSlop={touchSlop}
             onPress={onPressAttach}
             accessibilityLabel="Attach photo"
           />
@@ -241,11 +264,13 @@ export function ChatInput(props: ChatInputProps) {
               value={text}
               editable={!loading}
               onChangeText={onChangeText}
+              onKeyPress={enterSends ? onKeyPress : undefined}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
               style={[
                 styles.field,
+                directionStyles[textDirection(text)],
                 {
                   color: theme.dark ? '#FFF' : '#000',
                   width: image ? '79%' : '100%',
