@@ -16,6 +16,7 @@ import type { AppStore } from '../store';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
+import { paperSettings } from './paperIcon';
 
 // React Native's stock darker and lighter backgrounds.
 const STATUS_BAR_DARK = '#222';
@@ -37,7 +38,7 @@ function Root() {
           onStateChange={onStateChange}
         >
           <ActionSheetProvider>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <StatusBar
                 barStyle={theme.dark ? 'light-content' : 'dark-content'}
                 backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}

@@ -23,6 +23,8 @@ import {
 import { log } from '../../utils/log';
 
 const DELETE_COLOR = '#ff5c40';
+// On the light dialog surface #ff5c40 text reaches only 2.6:1; this shade of it reaches 4.7:1.
+const DELETE_TEXT_ON_LIGHT = '#c4331a';
 
 export function AccountSetting() {
   const theme = useTheme();
@@ -108,7 +110,10 @@ export function AccountSetting() {
             {deleted && <Button onPress={closeDialog}>OK</Button>}
             {!deleted && <Button onPress={closeDialog}>Cancel</Button>}
             {!deleted && (
-              <Button textColor={DELETE_COLOR} onPress={deleteUserData}>
+              <Button
+                textColor={theme.dark ? DELETE_COLOR : DELETE_TEXT_ON_LIGHT}
+                onPress={deleteUserData}
+              >
                 Yes
               </Button>
             )}

@@ -52,6 +52,7 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
 function AttachIcon({ size, color }: { size: number; color: string }) {
   return (
     <MaterialCommunityIcons
+      aria-hidden
       name="attachment"
       size={size}
       color={color}

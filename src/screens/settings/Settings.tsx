@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Switch, useColorScheme, View } from 'react-native';
-import { Button, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { ScreenNames } from '../../constants/ScreenNames';
@@ -13,10 +13,19 @@ import { settingsSelector, updateTheme, useAppDispatch, useAppSelector } from '.
 const isAndroid = deviceInfo.osName === 'android';
 const edges: Edge[] = isAndroid ? ['top', 'right', 'bottom', 'left'] : ['top', 'left', 'right'];
 // Paper's selection item nests a second radio inside its row and reports no checked state to
-// the browser: this row is the one radio, and the drawn one is only its picture.
-const pictureOnly = { focusable: false } as object;
+// the browser: this row is the one radio, with the picture of Paper's Android radio inside.
 const touchSlop = { top: 4, bottom: 4, left: 0, right: 0 };
 const switchSlop = { top: 9, bottom: 9, left: 4, right: 4 };
+
+function RadioPicture({ checked }: { checked: boolean }) {
+  const theme = useTheme();
+  const color = checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.radio, { borderColor: color }]}>
+      {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
+    </View>
+  );
+}
 
 function SystemSchemeRow({ checked, onPress }: { checked: boolean; onPress: () => void }) {
   return (
@@ -31,17 +40,7 @@ function SystemSchemeRow({ checked, onPress }: { checked: boolean; onPress: () =
         <Text variant="bodyLarge" style={styles.radioLabel}>
           System color scheme
         </Text>
-        <View
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <RadioButton.Android
-            value="system"
-            status={checked ? 'checked' : 'unchecked'}
-            {...pictureOnly}
-          />
-        </View>
+        <RadioPicture checked={checked} />
       </View>
     </TouchableRipple>
   );
@@ -129,6 +128,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   radioLabel: { flexShrink: 1, flexGrow: 1 },
+  radio: {
+    height: 20,
+    width: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    margin: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { height: 10, width: 10, borderRadius: 5 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   buttons: { marginTop: 'auto', paddingHorizontal: 5 },
   accountButton: { marginBottom: 10 },
