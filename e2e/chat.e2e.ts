@@ -218,7 +218,7 @@ describe('chat', () => {
       ['After', true],
       [replyTo('After'), false],
     ] as const) {
-      expect(await page.getByText(text, { exact }).count()).toBe(1);
+      expect(await page.getByTestId('chat-list').getByText(text, { exact }).count()).toBe(1);
     }
     // The restarted server got the second message only, on the same user.
     const sent = await payloads('user-message');

@@ -23,8 +23,8 @@ import {
 import { log } from '../../utils/log';
 
 const DELETE_COLOR = '#ff5c40';
-// On the light dialog surface #ff5c40 text reaches only 2.6:1; this shade of it reaches 4.7:1.
-const DELETE_TEXT_ON_LIGHT = '#c4331a';
+// #ff5c40 text on the dialog's surface stays below 4.5:1; these shades of it reach it.
+const DELETE_TEXT = { light: '#c4331a', dark: '#ff8a75' };
 
 export function AccountSetting() {
   const theme = useTheme();
@@ -111,7 +111,7 @@ export function AccountSetting() {
             {!deleted && <Button onPress={closeDialog}>Cancel</Button>}
             {!deleted && (
               <Button
-                textColor={theme.dark ? DELETE_COLOR : DELETE_TEXT_ON_LIGHT}
+                textColor={theme.dark ? DELETE_TEXT.dark : DELETE_TEXT.light}
                 onPress={deleteUserData}
               >
                 Yes
