@@ -217,6 +217,45 @@ describe('screen readers', () => {
     expect(await bubble(page, 'Assistant', 'You wrote').count()).toBe(1);
   });
 
+  it('reads the conversation oldest first', async () => {
+    const page = await openChat();
+    const { field, send } = chat(page);
+    for (const words of ['First question', 'Second question']) {
+      await field.fill(words);
+      await send.click();
+      await page.getByTestId('chat-list').getByText(replyTo(words)).waitFor();
+      await chatReady(page);
+    }
+    // The order a screen reader meets the texts in: Chromium's own accessibility tree.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        nodeId: string;
+        childIds?: string[];
+        role?: { value: string };
+        name?: { value: string };
+      }[];
+    };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const texts: string[] = [];
+    const visit = (id: string) => {
+      const node = byId.get(id);
+      if (!node) return;
+      if (node.role?.value === 'StaticText' && node.name?.value) texts.push(node.name.value);
+      node.childIds?.forEach(visit);
+    };
+    visit(nodes[0]!.nodeId);
+    const at = (pattern: RegExp) => texts.findIndex((text) => pattern.test(text));
+    const order = [
+      at(/^First question$/),
+      at(/"First question"/),
+      at(/^Second question$/),
+      at(/"Second question"/),
+    ];
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
   it('traps the focus in a dialog, closes it on Escape, and never the critical update', async () => {
     const page = await openChat({ reset: { dailyMessageLimit: 1 } });
     const { field, send } = chat(page);

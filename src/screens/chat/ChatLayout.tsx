@@ -34,7 +34,7 @@ import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
 import type { ConversationController } from './conversation';
 import { plainText } from './markdown';
-import { Message } from './Message';
+import { bubbleId, Message } from './Message';
 import { MessageActionsContext, useMessageActions } from './messageActions';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
@@ -182,8 +182,19 @@ function usePhotoMenu(controller: ConversationController) {
 
 const keyExtractor = (item: ChatMessage) => item.id;
 const renderItem = ({ item }: { item: ChatMessage }) => (
-  <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
+  <Message id={item.id} text={item.text} role={item.role} image={item.image} audio={item.audio} />
 );
+
+// The inverted list puts the newest bubble first in the page; screen readers in the browser read
+// the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
+const READ_ORDER_SPAN = 60;
+function readingOrder(history: ChatMessage[]): object {
+  const ids = history
+    .slice(0, READ_ORDER_SPAN)
+    .map((entry) => bubbleId(entry.id))
+    .reverse();
+  return { 'aria-owns': ids.join(' ') };
+}
 
 // Farther than this from the newest message, the list offers a way back to it.
 const NEWEST_THRESHOLD = 200;
@@ -227,8 +238,10 @@ const MessageList = memo(function MessageList({ history, messageProcessing }: Me
     if (newest.role === Role.USER) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
 
+  const order = useMemo(() => readingOrder(history), [history]);
+
   return (
-    <View style={styles.list}>
+    <View style={styles.list} {...order}>
       <FlatList
         ref={list}
         inverted

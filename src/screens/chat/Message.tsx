@@ -22,6 +22,8 @@ import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
 export interface MessageProps {
+  /** The entry's id, which names the bubble in the page. */
+  id?: string;
   text?: string;
   role: RoleValue;
   image?: string;
@@ -29,6 +31,9 @@ export interface MessageProps {
 }
 
 const STATUS_INTERVAL_MILLIS = 300;
+
+/** The page id of an entry's bubble (ids are space-separated where they are listed). */
+export const bubbleId = (id: string) => `message-${id.replace(/\s/g, '_')}`;
 
 /** The inner line's width in per cent; 0 while the duration is unknown. */
 export function progressPercent(positionMillis: number, durationMillis: number): number {
@@ -237,12 +242,13 @@ function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
   );
 }
 
-function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
+function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
   const [previewShown, setPreviewShown] = useState(false);
   const photoUri = useDisplayUri(image);
   const isUser = role === Role.USER;
   const bubble = [styles.bubble, isUser ? styles.user : styles.other];
   const speaker = isUser ? 'You' : 'Assistant';
+  const nativeID = id === undefined ? undefined : bubbleId(id);
 
   if (text) {
     const withPhoto = isUser && Boolean(image);
@@ -250,6 +256,7 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
       <View
         role="group"
         aria-label={speaker}
+        nativeID={nativeID}
         style={[bubble, styles.padded, image ? styles.wide : styles.limited]}
       >
         {withPhoto ? (
@@ -289,7 +296,12 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
   }
   if (image) {
     return (
-      <View role="group" aria-label={speaker} style={[bubble, styles.padded, styles.wide]}>
+      <View
+        role="group"
+        aria-label={speaker}
+        nativeID={nativeID}
+        style={[bubble, styles.padded, styles.wide]}
+      >
         <Pressable
           onPress={() => setPreviewShown(true)}
           style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
@@ -304,7 +316,12 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
   }
   if (clip) {
     return (
-      <View role="group" aria-label={speaker} style={[bubble, styles.margins, styles.limited]}>
+      <View
+        role="group"
+        aria-label={speaker}
+        nativeID={nativeID}
+        style={[bubble, styles.margins, styles.limited]}
+      >
         <VoiceBubble location={clip} isUser={isUser} />
       </View>
     );
