@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { AppRoot } from '../src/app/AppRoot';
+import { AppRoot } from '../src/root/AppRoot';
 import { createAppStore } from '../src/store/store';
 
 export { startupCalls } from './startupCalls';

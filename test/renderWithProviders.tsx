@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useAppTheme } from '../src/app/useAppTheme';
+import { useAppTheme } from '../src/root/useAppTheme';
 import { createAppStore, type AppStore } from '../src/store/store';
 
 const metrics = {

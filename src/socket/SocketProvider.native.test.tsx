@@ -15,7 +15,7 @@ import {
   updateMessagesLoading,
   type AppStore,
 } from '../store';
-import { clearPersistedDataIfNeeded } from '../utils/clearPersistedDataIfNeeded';
+import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
 import { SocketContext, type SocketContextValue } from './SocketContext';
 import { SocketProvider } from './SocketProvider';
 

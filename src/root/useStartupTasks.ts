@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { deviceInfo } from '../platform/device-info';
 import { requestUserNotificationPermission } from '../services/notifications';
 import { registerUser } from '../services/registerUser';
-import { clearPersistedDataIfNeeded } from '../utils/clearPersistedDataIfNeeded';
+import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
 import { log } from '../utils/log';
 import { startForegroundListener } from './foregroundListener';
 import { startTrackingPoll } from './trackingPoll';

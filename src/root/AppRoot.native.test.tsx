@@ -5,7 +5,7 @@ import { asyncStorageFake, deviceFake, firebaseFake } from '../../test/fakes';
 import { layOutTabBar } from '../../test/stubScreens';
 import { analytics } from '../platform/analytics';
 import { ROOT_PERSIST_KEY } from '../store/store';
-import { clearPersistedDataIfNeeded } from '../utils/clearPersistedDataIfNeeded';
+import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
 
 jest.mock('../screens/chat/Chat', () => jest.requireActual('../../test/stubScreens').chatModule);
 jest.mock('../services/useVersion', () => {
@@ -43,7 +43,7 @@ jest.mock('../services/registerUser', () => {
     },
   };
 });
-jest.mock('../utils/clearPersistedDataIfNeeded', () => {
+jest.mock('../services/clearPersistedDataIfNeeded', () => {
   const calls = (): string[] => jest.requireActual('../../test/startupCalls').startupCalls;
   return {
     clearPersistedDataIfNeeded: jest.fn(async () => {

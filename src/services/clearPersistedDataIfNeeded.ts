@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { crashReporting } from '../platform/crash';
 import { resetMessages, store, updateMessagesLoading } from '../store';
-import { log } from './log';
+import { log } from '../utils/log';
 
 export const LAST_CLEAR_TIME_KEY = 'lastClearTime';
 export const LEGACY_MESSAGES_KEY = 'persist:messages:data';

@@ -5,21 +5,21 @@ import { randomUUID } from 'expo-crypto';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { Role } from '../../constants/Role';
-import { analytics } from '../../platform/analytics';
-import { crashReporting } from '../../platform/crash';
-import { files } from '../../platform/files';
+import { Role } from '../constants/Role';
+import { analytics } from '../platform/analytics';
+import { crashReporting } from '../platform/crash';
+import { files } from '../platform/files';
 import {
   ClientEvent,
   ServerEvent,
   type ChatSocket,
   type UserMessagePayload,
-} from '../../socket/protocol';
-import { SocketContext } from '../../socket/SocketContext';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { addMessage } from '../../store/messagesSlice';
-import { messagesLoadingSelector, messagesSelector } from '../../store/selectors';
-import type { ChatMessage } from '../../store/types';
+} from '../socket/protocol';
+import { SocketContext } from '../socket/SocketContext';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { addMessage } from '../store/messagesSlice';
+import { messagesLoadingSelector, messagesSelector } from '../store/selectors';
+import type { ChatMessage } from '../store/types';
 import type { ConversationController, ImageAttachment } from './conversation';
 
 /** Longest assistant text taken in; anything longer is not a reply this app can show. */
