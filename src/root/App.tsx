@@ -1,8 +1,17 @@
-// Loaded before the root mounts: the push module registers its background handler on load.
-import '../services/notifications';
+// The app's entry: the one place that makes the store, over the platform's storage, crash
+// reporting and secure storage, and hands it to the root and the push handler.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { persistor, store } from '../store';
+import { crashReporting } from '../platform/crash';
+import { secureStore } from '../platform/secure-store';
+import { startPushHandling } from '../services/notifications';
+import { createAppStore } from '../store';
 import { AppRoot } from './AppRoot';
+
+const { store, persistor } = createAppStore({ storage: AsyncStorage, crashReporting, secureStore });
+
+// Before the root mounts, so a headless background start is handled too.
+startPushHandling(store.dispatch);
 
 export function App() {
   return <AppRoot store={store} persistor={persistor} />;

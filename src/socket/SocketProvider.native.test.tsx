@@ -7,14 +7,7 @@ import { asyncStorageFake } from '../../test/fakes';
 import { startStore } from '../../test/store';
 import { deviceInfo } from '../platform/device-info';
 import type { AppNotificationPayload } from './protocol';
-import {
-  addMessage,
-  resetMessages,
-  setUser,
-  store as appStore,
-  updateMessagesLoading,
-  type AppStore,
-} from '../store';
+import { addMessage, resetMessages, setUser, updateMessagesLoading, type AppStore } from '../store';
 import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
 import { SocketContext, type SocketContextValue } from './SocketContext';
 import { SocketProvider } from './SocketProvider';
@@ -107,6 +100,7 @@ describe('SocketProvider', () => {
   });
 
   it('closes on a wipe and reopens afterwards, sending a count of 0', async () => {
+    const { store: appStore } = await startStore();
     appStore.dispatch(setUser({ userId: 'user-1' }));
     appStore.dispatch(resetMessages());
     appStore.dispatch(addMessage({ id: 'm-1', role: 'user', text: 'old' }));
@@ -116,7 +110,7 @@ describe('SocketProvider', () => {
     const first = await server.connection(0);
     expect(await server.event(first, 'messages-count')).toEqual([1]);
 
-    const wipe = clearPersistedDataIfNeeded();
+    const wipe = clearPersistedDataIfNeeded(appStore.dispatch);
     await server.until(() => first.disconnected);
     await wipe;
     const second = await server.connection(1);
