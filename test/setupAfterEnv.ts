@@ -1,4 +1,5 @@
 import { resetFakes } from './fakes';
+import './quietConsole';
 
 beforeEach(() => {
   resetFakes();

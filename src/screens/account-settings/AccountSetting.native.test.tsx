@@ -51,6 +51,8 @@ afterAll(async () => {
 let callDisconnect: jest.Mock;
 
 beforeEach(() => {
+  // The hand-over of kept push notices is a named console line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   requests = [];
   status = 200;
   hold = null;
