@@ -128,33 +128,39 @@ export function useConversation(): ConversationController {
     setPreviewShown(false);
   }, []);
 
-  const onPressSendMessage = () => {
+  // The one way out for the user's messages: the newest connection, the history, the wait.
+  const send = (payload: UserMessagePayload, entry: ChatMessage) => {
+    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, payload);
+    dispatch(addMessage(entry));
+    latest.current.updateMessageProcessing(true);
+  };
+
+  /** False when the day's limit is reached: the limit dialog opens instead. */
+  const maySend = () => {
     if (overMessageLimit) {
       showOversubscribedDialog();
-      return;
+      return false;
     }
     void analytics.logEvent('send_message');
+    return true;
+  };
+
+  const onPressSendMessage = () => {
+    if (!maySend()) return;
     setText('');
-    if (!socket) return;
+    if (!latest.current.socket) return;
     const id = randomUUID();
-    const payload: UserMessagePayload = image?.base64
-      ? { id, role: Role.USER, text, image: image.base64 }
-      : { id, role: Role.USER, text };
-    socket.emit(ClientEvent.USER_MESSAGE, payload);
     setImage(null);
-    const entry: ChatMessage = image
-      ? { id, text, role: Role.USER, image: image.uri }
-      : { id, text, role: Role.USER };
-    dispatch(addMessage(entry));
-    updateMessageProcessing(true);
+    send(
+      image?.base64
+        ? { id, role: Role.USER, text, image: image.base64 }
+        : { id, role: Role.USER, text },
+      image ? { id, text, role: Role.USER, image: image.uri } : { id, text, role: Role.USER },
+    );
   };
 
   const onPressSendVoice = async (location: string) => {
-    if (overMessageLimit) {
-      showOversubscribedDialog();
-      return;
-    }
-    void analytics.logEvent('send_message');
+    if (!maySend()) return;
     let audio: string;
     try {
       audio = await files.readAsBase64(location);
@@ -164,9 +170,7 @@ export function useConversation(): ConversationController {
       return;
     }
     const id = randomUUID();
-    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, { id, role: Role.USER, audio });
-    dispatch(addMessage({ id, role: Role.USER, audio: location }));
-    latest.current.updateMessageProcessing(true);
+    send({ id, role: Role.USER, audio }, { id, role: Role.USER, audio: location });
   };
 
   return {
