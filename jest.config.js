@@ -35,6 +35,8 @@ const transformedPackages = [
 const appProject = (name) => ({
   displayName: name,
   preset: platforms[name].preset,
+  // CI shares its machine: a screen test with real animation timers can take seconds there.
+  testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: [
