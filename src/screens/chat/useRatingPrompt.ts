@@ -1,7 +1,7 @@
 import { useContext, useEffect } from 'react';
 
 import { SocketContext } from '../../socket/SocketContext';
-import { ServerEvent } from '../../socket/protocol';
+import { ServerEvent } from '../../wire';
 import { handleShowRatingModal } from './rating';
 
 // One rating handler per connection object, removed when the connection changes or the screen goes.
