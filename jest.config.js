@@ -35,8 +35,6 @@ const transformedPackages = [
 const appProject = (name) => ({
   displayName: name,
   preset: platforms[name].preset,
-  // CI shares its machine: a screen test with real animation timers can take seconds there.
-  testTimeout: 30000,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: [
@@ -65,6 +63,8 @@ const serverProject = {
 
 module.exports = {
   watchman: false,
+  // CI shares its machine: a screen test with real animation timers can take seconds there.
+  testTimeout: 30000,
   projects: [
     appProject('ios'),
     appProject('android'),
