@@ -32,9 +32,6 @@ const layers = [
   ['utils'],
   ['constants', 'types', 'wire'],
 ];
-// The event names and payload types sit with the connection until they move to src/wire.
-const wireToday = { socket: ['./protocol.ts'] };
-
 const layerZones = layers.flatMap((row, index) =>
   row.flatMap((target) =>
     layers
@@ -43,7 +40,6 @@ const layerZones = layers.flatMap((row, index) =>
       .map((above) => ({
         target: `./src/${target}`,
         from: `./src/${above}`,
-        ...(wireToday[above] ? { except: wireToday[above] } : {}),
         message: `src/${target} sits below src/${above}: hand in what it needs instead.`,
       })),
   ),

@@ -4,9 +4,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { deviceInfo } from '../platform/device-info';
-import type { PushMessage } from '../platform/messaging/types';
 import { androidPermissions } from '../platform/permissions';
-import type { AppNotificationPayload } from '../socket/protocol';
 import {
   addNotification,
   notificationsSelector,
@@ -20,9 +18,10 @@ import {
   type RootState,
 } from '../store';
 import { log } from '../utils/log';
+import { type AppNotificationPayload, PUSH_TOPIC, type PushMessage } from '../wire';
 import { messagingReady } from './messagingReady';
 
-export const topic = 'everyday-notifications';
+export const topic = PUSH_TOPIC;
 
 function isFromTopic(message: PushMessage | null | undefined): message is PushMessage {
   return !!message && typeof message === 'object' && message.data?.topicName === topic;

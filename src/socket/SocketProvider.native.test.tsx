@@ -6,7 +6,7 @@ import { renderLikeTheApp, startChatServer, type ChatServer } from '../../test/c
 import { asyncStorageFake } from '../../test/fakes';
 import { startStore } from '../../test/store';
 import { deviceInfo } from '../platform/device-info';
-import type { AppNotificationPayload } from './protocol';
+import type { AppNotificationPayload } from '../wire';
 import { addMessage, resetMessages, setUser, updateMessagesLoading, type AppStore } from '../store';
 import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
 import { SocketContext, type SocketContextValue } from './SocketContext';
