@@ -2,11 +2,9 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   Keyboard,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -15,7 +13,6 @@ import {
   Button,
   Dialog,
   IconButton,
-  Modal,
   Portal,
   Snackbar,
   Text,
@@ -32,10 +29,11 @@ import type { PickResult } from '../../platform/image-picker/types';
 import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
-import type { ConversationController } from './conversation';
+import type { ConversationController } from '../../conversation/conversation';
 import { plainText } from './markdown';
 import { bubbleId, Message } from './Message';
 import { MessageActionsContext, useMessageActions } from './messageActions';
+import { PhotoViewer } from './PhotoViewer';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
@@ -110,40 +108,18 @@ const PhotoPreview = memo(function PhotoPreview({
 }: PreviewProps) {
   const theme = useTheme();
   const uri = useDisplayUri(imageUri);
-  dialogFocus.useDialogFocus({
-    testID: 'photo-preview',
-    visible: previewShown,
-    label: 'Attached photo',
-    onEscape: closePreview,
-  });
   return (
-    <Portal>
-      <Modal
-        visible={previewShown}
-        onDismiss={closePreview}
-        testID="photo-preview"
-        theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.8)' } }}
-        contentContainerStyle={styles.previewContent}
+    <PhotoViewer uri={uri} visible={previewShown} onClose={closePreview} closeLabel="Close preview">
+      <Button
+        mode="contained"
+        buttonColor={theme.colors.error}
+        style={styles.deleteButton}
+        hitSlop={touchSlop}
+        onPress={deleteImage}
       >
-        <Pressable
-          onPress={closePreview}
-          style={styles.fullWidth}
-          accessibilityRole="button"
-          accessibilityLabel="Close preview"
-        >
-          <Image source={{ uri }} style={styles.previewPhoto} resizeMode="cover" />
-        </Pressable>
-        <Button
-          mode="contained"
-          buttonColor={theme.colors.error}
-          style={styles.deleteButton}
-          hitSlop={touchSlop}
-          onPress={deleteImage}
-        >
-          Delete image
-        </Button>
-      </Modal>
-    </Portal>
+        Delete image
+      </Button>
+    </PhotoViewer>
   );
 });
 
@@ -367,8 +343,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },
   processing: { marginVertical: 5 },
-  fullWidth: { width: '100%' },
-  previewContent: { alignItems: 'center' },
-  previewPhoto: { width: '100%', height: 400 },
   deleteButton: { marginTop: 10 },
 });

@@ -1,13 +1,5 @@
 import { memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Menu, useTheme } from 'react-native-paper';
 
 import { Role, type RoleValue } from '../../constants/Role';
@@ -18,6 +10,7 @@ import { paragraphs } from '../../utils/textDirection';
 import { directionStyles, wrapStyle } from './directionStyles';
 import { MarkdownText, plainText } from './markdown';
 import { MessageActionsContext } from './messageActions';
+import { PhotoViewer } from './PhotoViewer';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
@@ -39,26 +32,6 @@ export const bubbleId = (id: string) => `message-${id.replace(/\s/g, '_')}`;
 export function progressPercent(positionMillis: number, durationMillis: number): number {
   const value = (Math.round(positionMillis) / durationMillis) * 100;
   return Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-function PhotoView({
-  uri,
-  visible,
-  onClose,
-}: {
-  uri?: string;
-  visible: boolean;
-  onClose: () => void;
-}) {
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo">
-        <Pressable onPress={onClose} style={styles.fullWidth}>
-          <Image source={{ uri }} style={styles.fullPhoto} resizeMode="cover" />
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
 }
 
 function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }) {
@@ -242,16 +215,80 @@ function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
   );
 }
 
-function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
+/** A sent photo, with the text sent along with it; opens full size. */
+function PhotoBubble({
+  location,
+  text,
+  isUser,
+  nativeID,
+}: {
+  location: string;
+  text?: string;
+  isUser: boolean;
+  nativeID?: string;
+}) {
   const [previewShown, setPreviewShown] = useState(false);
-  const photoUri = useDisplayUri(image);
+  const photoUri = useDisplayUri(location);
+  return (
+    <View
+      role="group"
+      aria-label={isUser ? 'You' : 'Assistant'}
+      nativeID={nativeID}
+      style={[styles.bubble, isUser ? styles.user : styles.other, styles.padded, styles.wide]}
+    >
+      <Pressable
+        onPress={() => setPreviewShown(true)}
+        style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+        accessibilityRole="button"
+        accessibilityLabel="Open photo"
+      >
+        {text ? (
+          <Image
+            source={{ uri: photoUri }}
+            style={styles.inlinePhoto}
+            resizeMode="cover"
+            resizeMethod="resize"
+          />
+        ) : (
+          <Image source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />
+        )}
+      </Pressable>
+      {/* Mounted only while open: a row of the long list carries no portal of its own. */}
+      {previewShown ? (
+        <PhotoViewer
+          uri={photoUri}
+          visible
+          onClose={() => setPreviewShown(false)}
+          closeLabel="Close photo"
+        />
+      ) : null}
+      {text ? (
+        <CopyMenu text={text}>
+          <PlainText text={text} alignRight />
+        </CopyMenu>
+      ) : null}
+    </View>
+  );
+}
+
+function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
   const isUser = role === Role.USER;
   const bubble = [styles.bubble, isUser ? styles.user : styles.other];
   const speaker = isUser ? 'You' : 'Assistant';
   const nativeID = id === undefined ? undefined : bubbleId(id);
 
+  // Only the user's own photos carry a text; an assistant entry with both shows its text.
+  if (image && (isUser || !text)) {
+    return (
+      <PhotoBubble
+        location={image}
+        text={isUser ? text : undefined}
+        isUser={isUser}
+        nativeID={nativeID}
+      />
+    );
+  }
   if (text) {
-    const withPhoto = isUser && Boolean(image);
     return (
       <View
         role="group"
@@ -259,31 +296,9 @@ function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
         nativeID={nativeID}
         style={[bubble, styles.padded, image ? styles.wide : styles.limited]}
       >
-        {withPhoto ? (
-          <>
-            <Pressable
-              onPress={() => setPreviewShown(true)}
-              style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
-              accessibilityRole="button"
-              accessibilityLabel="Open photo"
-            >
-              <Image
-                source={{ uri: photoUri }}
-                style={styles.inlinePhoto}
-                resizeMode="cover"
-                resizeMethod="resize"
-              />
-            </Pressable>
-            <PhotoView
-              uri={photoUri}
-              visible={previewShown}
-              onClose={() => setPreviewShown(false)}
-            />
-          </>
-        ) : null}
         {isUser ? (
           <CopyMenu text={text}>
-            <PlainText text={text} alignRight={withPhoto} />
+            <PlainText text={text} alignRight={false} />
           </CopyMenu>
         ) : (
           <>
@@ -291,26 +306,6 @@ function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
             <ReplyActions text={text} />
           </>
         )}
-      </View>
-    );
-  }
-  if (image) {
-    return (
-      <View
-        role="group"
-        aria-label={speaker}
-        nativeID={nativeID}
-        style={[bubble, styles.padded, styles.wide]}
-      >
-        <Pressable
-          onPress={() => setPreviewShown(true)}
-          style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
-          accessibilityRole="button"
-          accessibilityLabel="Open photo"
-        >
-          <Image source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />
-        </Pressable>
-        <PhotoView uri={photoUri} visible={previewShown} onClose={() => setPreviewShown(false)} />
       </View>
     );
   }
@@ -347,13 +342,6 @@ const styles = StyleSheet.create({
   rightText: { textAlign: 'right' },
   inlinePhoto: { width: '100%', height: 300, marginBottom: 5 },
   photo: { width: '100%', height: 400 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    justifyContent: 'center',
-  },
-  fullWidth: { width: '100%' },
-  fullPhoto: { width: '100%', height: 400 },
   voiceRow: {
     flexDirection: 'row',
     alignItems: 'center',
