@@ -1,3 +1,5 @@
+// The per-family entry: the package index would bundle every icon family's glyph map.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Menu, useTheme } from 'react-native-paper';
@@ -150,27 +152,42 @@ function PlainText({ text, alignRight }: { text: string; alignRight: boolean }) 
   );
 }
 
+// Plain pressables, lighter than the UI kit's icon buttons: every reply in the list has two.
+function ActionButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'content-copy' | 'share-variant';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      hitSlop={actionSlop}
+      onPress={onPress}
+      style={actionStyle}
+    >
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color="#FFF" />
+    </Pressable>
+  );
+}
+
 function ReplyActions({ text }: { text: string }) {
   const actions = useContext(MessageActionsContext);
   return (
     <View style={styles.actions}>
-      <IconButton
+      <ActionButton
         icon="content-copy"
-        size={18}
-        iconColor="#FFF"
-        style={styles.actionButton}
-        hitSlop={actionSlop}
+        label="Copy message"
         onPress={() => actions.copy(plainText(text))}
-        accessibilityLabel="Copy message"
       />
-      <IconButton
+      <ActionButton
         icon="share-variant"
-        size={18}
-        iconColor="#FFF"
-        style={styles.actionButton}
-        hitSlop={actionSlop}
+        label="Share message"
         onPress={() => actions.share(plainText(text))}
-        accessibilityLabel="Share message"
       />
     </View>
   );
@@ -325,6 +342,10 @@ function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
 }
 
 const copyAction = [{ name: 'copy', label: 'Copy message' }];
+const actionStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.actionButton,
+  pressed && styles.pressed,
+];
 // 34-unit icon buttons reach 48 for touch without looking any bigger.
 const actionSlop = { top: 7, bottom: 7, left: 7, right: 7 };
 
@@ -337,7 +358,8 @@ const styles = StyleSheet.create({
   wide: { width: '85%' },
   limited: { maxWidth: '85%' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
-  actionButton: { margin: 0 },
+  actionButton: { padding: 8, borderRadius: 17 },
+  pressed: { opacity: 0.6 },
   text: { color: '#FFF' },
   rightText: { textAlign: 'right' },
   inlinePhoto: { width: '100%', height: 300, marginBottom: 5 },

@@ -1,4 +1,6 @@
-import { plainText, safeLinkUrl } from './parseMarkdown';
+import { Lexer } from 'marked';
+
+import { hasMarkup, parseMarkdown, plainText, safeLinkUrl } from './parseMarkdown';
 
 describe('safeLinkUrl', () => {
   it.each([
@@ -28,5 +30,42 @@ describe('plainText', () => {
     ['line one\nline two', 'line one\nline two'],
   ])('%p reads %p', (source, expected) => {
     expect(plainText(source)).toBe(expected);
+  });
+});
+
+describe('plain replies', () => {
+  const strip = (tokens: unknown) => JSON.parse(JSON.stringify(tokens, ['type', 'text', 'tokens']));
+
+  it.each([
+    'Zakat is due on savings held for a lunar year.',
+    'First paragraph.\n\nSecond paragraph, after a blank line.',
+    'A verse\nits translation\nand a third line',
+    'ما حكم صلاة الجمعة للمسافر؟\nلا تجب عليه.',
+    'Numbers 2024 and 1.5 inside a sentence.',
+    'Verse: the opening (1:1), and a note - with a dash.',
+  ])('%p reads the same without the lexer', (source) => {
+    expect(hasMarkup(source)).toBe(false);
+    expect(strip(parseMarkdown(source))).toEqual(
+      strip(Lexer.lex(source, { gfm: true, breaks: true }).filter((t) => t.type !== 'space')),
+    );
+  });
+
+  it.each([
+    '**bold**',
+    '# heading',
+    '- item',
+    '1. item',
+    '> quote',
+    'a | b',
+    'see https://example.org',
+    'www.example.org',
+    '    code',
+    'Title\n===',
+    'Above\n---',
+    'a &amp; b',
+    '<b>x</b>',
+    'a \\* b',
+  ])('%p goes through the lexer', (source) => {
+    expect(hasMarkup(source)).toBe(true);
   });
 });

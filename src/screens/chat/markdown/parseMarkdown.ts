@@ -4,8 +4,32 @@ import { Lexer, type Token, type Tokens } from 'marked';
 
 const options = { gfm: true, breaks: true } as const;
 
+// Characters and line starts that can make markdown; a reply without any is only paragraphs and
+// line breaks, and skips the lexer (most of a long history's cost when it is drawn).
+const markup =
+  /[*_`#>[\]|~<&\\]|https?:\/\/|www\.|^\s*([-+]|\d+[.)])(\s|$)|^ {0,3}(=+|-+)\s*$|^( {4}|\t)/m;
+
+export function hasMarkup(source: string): boolean {
+  return markup.test(source);
+}
+
+function plainParagraphs(source: string): Token[] {
+  return source
+    .split(/\n\s*\n/)
+    .map((block) => block.trim())
+    .filter((block) => block !== '')
+    .map((block): Tokens.Paragraph => {
+      const tokens: Token[] = [];
+      block.split('\n').forEach((line, index) => {
+        if (index > 0) tokens.push({ type: 'br', raw: '\n' });
+        tokens.push({ type: 'text', raw: line, text: line.trim() } as Tokens.Text);
+      });
+      return { type: 'paragraph', raw: block, text: block, tokens };
+    });
+}
+
 export function parseMarkdown(source: string): Token[] {
-  return Lexer.lex(source, options);
+  return hasMarkup(source) ? Lexer.lex(source, options) : plainParagraphs(source);
 }
 
 /** A token's inline or block children, where it has any. */
