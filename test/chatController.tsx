@@ -18,6 +18,8 @@ export function makeController(overrides: ControllerInput = {}): ConversationCon
     error: null,
     messageProcessing: false,
     history: [],
+    unanswered: new Set(),
+    sendAgain: jest.fn(),
     onChangeText: jest.fn(),
     onPressSendMessage: jest.fn(),
     onPressSendVoice: jest.fn(async () => undefined),

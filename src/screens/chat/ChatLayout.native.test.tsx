@@ -73,6 +73,32 @@ describe('Chat content area', () => {
   });
 });
 
+describe('a message that got no reply', () => {
+  const history = [
+    { id: 'b', role: Role.USER, text: 'asked again' },
+    { id: 'a', role: Role.USER, text: 'lost' },
+  ];
+
+  it.each([
+    ['idle', {}, true],
+    ['waiting for another reply', { messageProcessing: true }, false],
+    ['in the error state', { error: 'process message error' }, false],
+  ])('is marked, with "Send again" enabled only when idle (%s)', (_case, state, enabled) => {
+    const sendAgain = jest.fn();
+    renderWithProviders(
+      <StatefulChat initial={{ history, unanswered: new Set(['a']), sendAgain, ...state }} />,
+    );
+    if ('error' in state) {
+      // The list gives way to the reload button; the mark comes back with it.
+      expect(screen.queryByText('Send again')).toBeNull();
+      return;
+    }
+    expect(screen.getAllByText('Not answered')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    expect(sendAgain.mock.calls).toEqual(enabled ? [['a']] : []);
+  });
+});
+
 describe('limit-or-error dialog', () => {
   it('shows the error variant and closes with "OK"', async () => {
     renderWithProviders(

@@ -20,6 +20,10 @@ export interface ConversationController {
   messageProcessing: boolean;
   /** The history newest first. */
   history: ChatMessage[];
+  /** Ids of the user's messages whose wait for a reply ended without one. */
+  unanswered: ReadonlySet<string>;
+  /** Emits a not-answered message again, unchanged, and waits for its reply. */
+  sendAgain: (id: string) => void;
   // The composer's operations, under its property names.
   onChangeText: (text: string) => void;
   onPressSendMessage: () => void;

@@ -321,3 +321,85 @@ describe('useConversation limit queries, errors and leaving', () => {
     await waitFor(() => expect(ctx().messageProcessing).toBe(false));
   });
 });
+
+describe('useConversation bounded wait for a reply', () => {
+  // Fake timers that also move with real time, so the real connection still works.
+  const fakeClock = () => jest.useFakeTimers({ advanceTimers: true });
+  afterEach(() => jest.useRealTimers());
+
+  async function sendOne(text: string) {
+    act(() => chat().onChangeText(text));
+    act(() => chat().onPressSendMessage());
+    const [payload] = await userMessages();
+    return payload as { id: string };
+  }
+  const entries = (id: string) => store.getState().messages.data.filter((m) => m.id === id);
+
+  it('outlives a server killed mid-reply, gives up 30 s after the reconnect, sends again', async () => {
+    await mountChat(2);
+    fakeClock();
+    const payload = await sendOne('Is this lost?');
+
+    await server.kill();
+    await waitFor(() => expect(ctx().loading).toBe(true));
+    await server.revive();
+    const again = await server.connection(1);
+    await waitFor(() => expect(ctx().loading).toBe(false));
+    expect(chat().messageProcessing).toBe(true);
+
+    act(() => void jest.advanceTimersByTime(29_000));
+    expect(chat().messageProcessing).toBe(true);
+    act(() => void jest.advanceTimersByTime(1_500));
+    expect(chat().messageProcessing).toBe(false);
+    expect([...chat().unanswered]).toEqual([payload.id]);
+    expect(entries(payload.id)).toHaveLength(1);
+
+    connection = again;
+    act(() => chat().sendAgain(payload.id));
+    expect(await userMessages()).toEqual([payload]);
+    expect(chat().messageProcessing).toBe(true);
+    expect(chat().unanswered.size).toBe(0);
+    again.socket.emit('ai-message', { id: 'a-1', message: 'Not lost.' });
+    await waitFor(() => expect(chat().messageProcessing).toBe(false));
+    expect(entries(payload.id)).toHaveLength(1);
+    expect(
+      store
+        .getState()
+        .messages.data.map((m) => m.text)
+        .slice(-2),
+    ).toEqual(['Is this lost?', 'Not lost.']);
+    expect(chat().unanswered.size).toBe(0);
+  });
+
+  it('gives up 120 s after sending on a link that never drops; a late reply is still shown', async () => {
+    // No heartbeat within the test's time: the link stays up however long the server is silent.
+    await server.close();
+    server = await startChatServer({ pingInterval: 600_000 });
+    await mountChat(2);
+    fakeClock();
+    const payload = await sendOne('Anyone there?');
+    act(() => void jest.advanceTimersByTime(119_000));
+    expect(chat().messageProcessing).toBe(true);
+    act(() => void jest.advanceTimersByTime(1_500));
+    expect(chat().messageProcessing).toBe(false);
+    expect(server.connections).toHaveLength(1);
+    expect([...chat().unanswered]).toEqual([payload.id]);
+
+    connection.socket.emit('ai-message', { id: 'late', message: 'Sorry, late.' });
+    await waitFor(() => expect(entries('late')).toHaveLength(1));
+    expect(chat().unanswered.size).toBe(0);
+    expect(chat().messageProcessing).toBe(false);
+  });
+
+  it('marks a message whose wait ended with a server error; over the limit it is not resent', async () => {
+    await mountChat(2);
+    const payload = await sendOne('Hello?');
+    connection.socket.emit('error', 'no response from assistant');
+    await waitFor(() => expect([...chat().unanswered]).toEqual([payload.id]));
+    connection.socket.emit('messages-over-limit', true);
+    await waitFor(() => expect(chat().overMessageLimit).toBe(true));
+    act(() => chat().sendAgain(payload.id));
+    expect(chat().dialogShown).toBe(true);
+    expect(await userMessages()).toEqual([payload]);
+  });
+});

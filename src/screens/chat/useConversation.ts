@@ -21,6 +21,7 @@ import { addMessage } from '../../store/messagesSlice';
 import { messagesLoadingSelector, messagesSelector } from '../../store/selectors';
 import type { ChatMessage } from '../../store/types';
 import type { ConversationController, ImageAttachment } from './conversation';
+import { useReplyWait } from './useReplyWait';
 
 /** Longest assistant text taken in; anything longer is not a reply this app can show. */
 export const MAX_REPLY_CHARS = 100_000;
@@ -55,11 +56,12 @@ export function useConversation(): ConversationController {
   const [image, setImage] = useState<ImageAttachment | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [previewShown, setPreviewShown] = useState(false);
+  const replyWait = useReplyWait({ socket, loading, messageProcessing, updateMessageProcessing });
 
   // Handlers outlive the render that attached them; they read the newest values from here.
-  const latest = useRef({ socket, updateMessageProcessing });
+  const latest = useRef({ socket, updateMessageProcessing, replyWait });
   useEffect(() => {
-    latest.current = { socket, updateMessageProcessing };
+    latest.current = { socket, updateMessageProcessing, replyWait };
   });
 
   // Attached once per connection object. They go with the provider's removal of all handlers
@@ -69,6 +71,8 @@ export function useConversation(): ConversationController {
     const onAiMessage = (payload: unknown) => {
       try {
         const reply = parseAiMessage(payload);
+        // A malformed reply ends the wait but leaves the message not answered.
+        if (reply) latest.current.replyWait.replied();
         latest.current.updateMessageProcessing(false);
         if (!reply) {
           dropped(ServerEvent.AI_MESSAGE);
@@ -147,6 +151,7 @@ export function useConversation(): ConversationController {
       : { id, text, role: Role.USER };
     dispatch(addMessage(entry));
     updateMessageProcessing(true);
+    replyWait.awaitReply(payload);
   };
 
   const onPressSendVoice = async (location: string) => {
@@ -164,10 +169,24 @@ export function useConversation(): ConversationController {
       return;
     }
     const id = randomUUID();
-    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, { id, role: Role.USER, audio });
+    const payload: UserMessagePayload = { id, role: Role.USER, audio };
+    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, payload);
     dispatch(addMessage({ id, role: Role.USER, audio: location }));
     latest.current.updateMessageProcessing(true);
+    latest.current.replyWait.awaitReply(payload);
   };
+
+  const { sendAgain: resend } = replyWait;
+  const sendAgain = useCallback(
+    (id: string) => {
+      if (overMessageLimit) {
+        showOversubscribedDialog();
+        return;
+      }
+      resend(id);
+    },
+    [overMessageLimit, showOversubscribedDialog, resend],
+  );
 
   return {
     text,
@@ -179,6 +198,8 @@ export function useConversation(): ConversationController {
     error,
     messageProcessing,
     history,
+    unanswered: replyWait.unanswered,
+    sendAgain,
     onChangeText: setText,
     onPressSendMessage,
     onPressSendVoice,
