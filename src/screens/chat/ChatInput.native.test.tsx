@@ -55,6 +55,7 @@ describe('right button', () => {
   it.each([
     ['empty text, no photo', {}, 'Record voice message'],
     ['one character', { text: 'a' }, 'Send message'],
+    ['only spaces and line breaks', { text: ' \n\t ' }, 'Record voice message'],
     ['a photo without text', { image: 'file:///p.jpg' }, 'Send message'],
   ])('%s shows %s', (_case, overrides, label) => {
     renderWithProviders(<ChatInput {...props(overrides)} />);

@@ -73,7 +73,8 @@ export function ChatInput(props: ChatInputProps) {
 
   const thumbnailUri = useDisplayUri(image);
   const disabled = loading || messageProcessing || Boolean(error);
-  const hasContent = text !== '' || Boolean(image);
+  // Spaces and line breaks alone are nothing to send.
+  const hasContent = text.trim() !== '' || Boolean(image);
 
   const unsubscribe = () => {
     unsubscribeRef.current?.();

@@ -21,6 +21,7 @@ import { useConversation } from './useConversation';
 
 renderLikeTheApp();
 
+const photoWithBase64 = { uri: 'file:///photo.jpg', base64: 'iVBORw0KGgo=' };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const seen: {
@@ -131,8 +132,10 @@ describe('useConversation sending', () => {
 
   it('follows the first message of an empty history with a count of 1, the second with none', async () => {
     await mountChat(0);
+    act(() => chat().onChangeText('one'));
     act(() => chat().onPressSendMessage());
     act(() => ctx().updateMessageProcessing(false));
+    act(() => chat().onChangeText('two'));
     act(() => chat().onPressSendMessage());
     const events = (await sent()).filter((r) => r.event !== 'check-messages-over-limit');
     expect(events.map((r) => [r.event, r.event === 'messages-count' ? r.args[0] : null])).toEqual([
@@ -189,6 +192,25 @@ describe('useConversation sending', () => {
       audio: '/cache/clip-1.m4a',
     });
     expect(chat().messageProcessing).toBe(true);
+  });
+
+  it.each([
+    ['without a photo: nothing is sent or kept', null],
+    ['with a photo: the photo goes with an empty text', photoWithBase64],
+  ])('takes text of only spaces and line breaks as none, %s', async (_n, photo) => {
+    await mountChat(2);
+    if (photo) act(() => chat().setImage(photo));
+    act(() => chat().onChangeText(' \n\t \n'));
+    act(() => chat().onPressSendMessage());
+    const sentNow = await userMessages();
+    if (!photo) {
+      expect(sentNow).toEqual([]);
+      expect(store.getState().messages.data).toHaveLength(2);
+      expect(chat().messageProcessing).toBe(false);
+      return;
+    }
+    expect(sentNow).toEqual([expect.objectContaining({ text: '', image: photo.base64 })]);
+    expect(store.getState().messages.data.at(-1)).toMatchObject({ text: '', image: photo.uri });
   });
 
   it('sends and keeps nothing for a clip that cannot be read', async () => {
@@ -315,6 +337,7 @@ describe('useConversation limit queries, errors and leaving', () => {
 
   it('stops waiting for a reply when the screen goes away', async () => {
     await mountChat(2);
+    act(() => chat().onChangeText('bye'));
     act(() => chat().onPressSendMessage());
     await waitFor(() => expect(ctx().messageProcessing).toBe(true));
     act(() => seen.showChat?.(false));

@@ -133,6 +133,9 @@ export function useConversation(): ConversationController {
   }, []);
 
   const onPressSendMessage = () => {
+    // Spaces and line breaks alone count as no text: never sent, nor kept.
+    const words = text.trim() === '' ? '' : text;
+    if (words === '' && !image) return;
     if (overMessageLimit) {
       showOversubscribedDialog();
       return;
@@ -142,13 +145,13 @@ export function useConversation(): ConversationController {
     if (!socket) return;
     const id = randomUUID();
     const payload: UserMessagePayload = image?.base64
-      ? { id, role: Role.USER, text, image: image.base64 }
-      : { id, role: Role.USER, text };
+      ? { id, role: Role.USER, text: words, image: image.base64 }
+      : { id, role: Role.USER, text: words };
     socket.emit(ClientEvent.USER_MESSAGE, payload);
     setImage(null);
     const entry: ChatMessage = image
-      ? { id, text, role: Role.USER, image: image.uri }
-      : { id, text, role: Role.USER };
+      ? { id, text: words, role: Role.USER, image: image.uri }
+      : { id, text: words, role: Role.USER };
     dispatch(addMessage(entry));
     updateMessageProcessing(true);
     replyWait.awaitReply(payload);
