@@ -104,6 +104,16 @@ describe('background handler', () => {
     await firebaseFake.messaging.deliverInBackground(message as PushMessage);
     expect(kept()).toEqual(entry ? [entry] : []);
   });
+
+  it('keeps a notice delivered again under the same id once, also after its hand-over', async () => {
+    await firebaseFake.messaging.deliverInBackground(push('d1', 'first'));
+    await firebaseFake.messaging.deliverInBackground(push('d1', 'again'));
+    expect(kept()).toEqual([{ id: 'd1', from: TOPIC, body: 'first' }]);
+    store.dispatch(resetNotifications());
+    store.dispatch(setRemovedNotifications([{ id: 'd1', from: TOPIC, body: 'first' }]));
+    await firebaseFake.messaging.deliverInBackground(push('d1', 'third time'));
+    expect(kept()).toEqual([]);
+  });
 });
 
 describe('useNotifications', () => {

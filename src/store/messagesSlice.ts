@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { ChatMessage } from './types';
 
@@ -14,6 +14,10 @@ export const messagesSlice = createSlice({
   initialState,
   reducers: {
     addMessage: (state, action: PayloadAction<ChatMessage>) => {
+      // An id already in the history is a repeat (a server resending a reply): the first stays.
+      // Read from the plain base, not the draft, so a long history costs no proxies.
+      const { id } = action.payload;
+      if ((original(state.data) ?? state.data).some((entry) => entry.id === id)) return;
       state.data.push(action.payload);
     },
     resetMessages: (state) => {

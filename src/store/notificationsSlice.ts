@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { NotificationEntry } from './types';
 
@@ -14,6 +14,11 @@ export const notificationsSlice = createSlice({
   initialState,
   reducers: {
     addNotification: (state, action: PayloadAction<NotificationEntry>) => {
+      // A push delivered again under the same id is kept, and so forwarded, once.
+      const { id } = action.payload;
+      const seen = (list: NotificationEntry[]) => list.some((entry) => entry.id === id);
+      if (seen(original(state.data) ?? state.data)) return;
+      if (seen(original(state.removedData) ?? state.removedData)) return;
       state.data.push(action.payload);
     },
     setRemovedNotifications: (state, action: PayloadAction<NotificationEntry[]>) => {

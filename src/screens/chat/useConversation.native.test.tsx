@@ -278,6 +278,21 @@ describe('useConversation receiving', () => {
     await waitFor(() => expect(store.getState().messages.data).toHaveLength(3));
   });
 
+  it('adds a reply whose id is already in the history only once, keeping the first', async () => {
+    await mountChat(2);
+    connection.socket.emit('ai-message', { id: 'a-1', message: 'first' });
+    connection.socket.emit('ai-message', { id: 'a-1', message: 'again' });
+    connection.socket.emit('ai-message', { id: 'm0', message: 'a user entry id' });
+    connection.socket.emit('ai-message', { id: 'a-2', message: 'next' });
+    await waitFor(() => expect(store.getState().messages.data.at(-1)?.id).toBe('a-2'));
+    expect(store.getState().messages.data.map((m) => [m.id, m.text])).toEqual([
+      ['m0', undefined],
+      ['m1', undefined],
+      ['a-1', 'first'],
+      ['a-2', 'next'],
+    ]);
+  });
+
   it('ignores a "messages-over-limit" that is not a flag', async () => {
     await mountChat(2);
     connection.socket.emit('messages-over-limit', 'yes');
