@@ -13,6 +13,7 @@ import { InitialView } from '../services/InitialView';
 import { isUpdateGateClosed, useVersion } from '../services/useVersion';
 import { SocketProvider } from '../socket/SocketProvider';
 import type { AppStore } from '../store';
+import { useAppState } from './useAppState';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
@@ -24,6 +25,8 @@ const STATUS_BAR_LIGHT = '#F3F3F3';
 function Root() {
   const version = useVersion();
   const theme = useAppTheme();
+  // Held so that each change updates the root: the focused chat asks for its limit again.
+  useAppState();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
   useStartupTasks(version.checkForUpdate);
 
