@@ -79,6 +79,21 @@ async function registerAndroidId({ label, token, dispatch }: Context): Promise<v
   startSave(androidId);
 }
 
+/**
+ * The registration's unknown-user path for an id already in use, for a server that has lost its
+ * record (it then refuses the chat): looks the id up and creates it, with the same id, when the
+ * server does not know it. Never rejects: a failure is recorded and the caller goes on.
+ */
+export async function registerAgain(userId: string): Promise<void> {
+  try {
+    const record = toUserRecord(await getUserApi(userId));
+    if (hasUserId(record)) return;
+    await create(userId, await messagingReady.getToken());
+  } catch (error) {
+    crashReporting.recordError(error);
+  }
+}
+
 /** Never rejects: a failure is recorded to crash reporting and ends the routine. */
 export async function registerUser(dispatch: AppDispatch = store.dispatch): Promise<void> {
   try {

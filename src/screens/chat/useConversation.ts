@@ -9,6 +9,7 @@ import { Role } from '../../constants/Role';
 import { analytics } from '../../platform/analytics';
 import { crashReporting } from '../../platform/crash';
 import { files } from '../../platform/files';
+import { registerAgain } from '../../services/registerUser';
 import {
   ClientEvent,
   ServerEvent,
@@ -18,7 +19,7 @@ import {
 import { SocketContext } from '../../socket/SocketContext';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { addMessage } from '../../store/messagesSlice';
-import { messagesLoadingSelector, messagesSelector } from '../../store/selectors';
+import { messagesLoadingSelector, messagesSelector, userSelector } from '../../store/selectors';
 import type { ChatMessage } from '../../store/types';
 import type { ConversationController, ImageAttachment } from './conversation';
 import { useReplyWait } from './useReplyWait';
@@ -49,6 +50,7 @@ export function useConversation(): ConversationController {
     useContext(SocketContext);
   const data = useAppSelector(messagesSelector);
   const historyLoading = useAppSelector(messagesLoadingSelector);
+  const { userId } = useAppSelector(userSelector);
   const isFocused = useIsFocused();
 
   const [text, setText] = useState('');
@@ -56,12 +58,13 @@ export function useConversation(): ConversationController {
   const [image, setImage] = useState<ImageAttachment | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [previewShown, setPreviewShown] = useState(false);
+  const [registering, setRegistering] = useState(false);
   const replyWait = useReplyWait({ socket, loading, messageProcessing, updateMessageProcessing });
 
   // Handlers outlive the render that attached them; they read the newest values from here.
-  const latest = useRef({ socket, updateMessageProcessing, replyWait });
+  const latest = useRef({ socket, updateMessageProcessing, replyWait, reconnect });
   useEffect(() => {
-    latest.current = { socket, updateMessageProcessing, replyWait };
+    latest.current = { socket, updateMessageProcessing, replyWait, reconnect };
   });
 
   // Attached once per connection object. They go with the provider's removal of all handlers
@@ -179,6 +182,20 @@ export function useConversation(): ConversationController {
     latest.current.replyWait.awaitReply(payload);
   };
 
+  // "Reload chat": a refusal may mean that the server lost the user's record, so the id is
+  // registered again (busy meanwhile) before the new connection.
+  const reload = useCallback(() => {
+    if (!userId) {
+      latest.current.reconnect();
+      return;
+    }
+    setRegistering(true);
+    void registerAgain(userId).then(() => {
+      setRegistering(false);
+      latest.current.reconnect();
+    });
+  }, [userId]);
+
   const { sendAgain: resend } = replyWait;
   const sendAgain = useCallback(
     (id: string) => {
@@ -197,7 +214,7 @@ export function useConversation(): ConversationController {
     image,
     dialogShown,
     previewShown,
-    busy: loading || historyLoading,
+    busy: loading || historyLoading || registering,
     error,
     messageProcessing,
     history,
@@ -212,6 +229,6 @@ export function useConversation(): ConversationController {
     closePreview,
     deleteImage,
     setImage,
-    reconnect,
+    reconnect: reload,
   };
 }
