@@ -15,6 +15,7 @@ export function makeController(overrides: ControllerInput = {}): ConversationCon
     dialogShown: false,
     previewShown: false,
     busy: false,
+    accountRemoved: false,
     error: null,
     messageProcessing: false,
     history: [],

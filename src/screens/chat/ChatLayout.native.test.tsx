@@ -42,6 +42,14 @@ describe('Chat content area', () => {
     expect(screen.queryByTestId('chat-list')).toBeNull();
   });
 
+  it('says in words that the data is gone after a deletion, instead of the busy indicator', () => {
+    renderWithProviders(<StatefulChat initial={{ busy: true, accountRemoved: true }} />);
+    expect(screen.getByText('Your data has been deleted.')).toBeTruthy();
+    expect(screen.getByText('To use the chat again, restart the application.')).toBeTruthy();
+    expect(screen.queryByTestId('chat-busy')).toBeNull();
+    expect(screen.getByPlaceholderText('Message...')).not.toBeEnabled();
+  });
+
   it('offers the reload button on an error and calls reconnect', () => {
     const reconnect = jest.fn();
     renderWithProviders(

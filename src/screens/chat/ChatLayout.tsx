@@ -185,7 +185,18 @@ export function ChatLayout({ controller }: { controller: ConversationController 
   const { busy, error, messageProcessing, history } = controller;
 
   let content;
-  if (busy) {
+  if (controller.accountRemoved) {
+    content = (
+      <View style={[styles.centred, styles.removed]} testID="chat-removed">
+        <Text variant="titleMedium" style={styles.removedText}>
+          Your data has been deleted.
+        </Text>
+        <Text variant="bodyLarge" style={styles.removedText}>
+          To use the chat again, restart the application.
+        </Text>
+      </View>
+    );
+  } else if (busy) {
     content = <ActivityIndicator size="large" style={styles.centred} testID="chat-busy" />;
   } else if (error) {
     content = (
@@ -262,6 +273,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },
   processing: { marginVertical: 5 },
+  removed: { paddingHorizontal: 20, gap: 10 },
+  removedText: { textAlign: 'center' },
   fullWidth: { width: '100%' },
   previewContent: { alignItems: 'center' },
   previewPhoto: { width: '100%', height: 400 },

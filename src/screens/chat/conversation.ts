@@ -16,6 +16,8 @@ export interface ConversationController {
   previewShown: boolean;
   /** The connection's `loading` or the history's loading flag. */
   busy: boolean;
+  /** The user's data was deleted in this run: the chat stays closed until a restart. */
+  accountRemoved: boolean;
   error: unknown;
   messageProcessing: boolean;
   /** The history newest first. */

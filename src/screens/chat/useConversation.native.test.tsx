@@ -15,7 +15,7 @@ import { startStore } from '../../../test/store';
 import { crashReporting } from '../../platform/crash';
 import { SocketContext, type SocketContextValue } from '../../socket/SocketContext';
 import { SocketProvider } from '../../socket/SocketProvider';
-import { addMessage, setUser, updateMessagesLoading, type AppStore } from '../../store';
+import { addMessage, removeUser, setUser, updateMessagesLoading, type AppStore } from '../../store';
 import type { ConversationController } from './conversation';
 import { useConversation } from './useConversation';
 
@@ -348,6 +348,13 @@ describe('useConversation limit queries, errors and leaving', () => {
     await waitFor(() => expect(chat().dialogShown).toBe(true));
     expect(chat().error).toBe('process message error');
     expect(chat().messageProcessing).toBe(false);
+  });
+
+  it('knows the account was removed only once the user id it had is gone', async () => {
+    await mountChat(2);
+    expect(chat().accountRemoved).toBe(false);
+    act(() => void store.dispatch(removeUser()));
+    await waitFor(() => expect(chat().accountRemoved).toBe(true));
   });
 
   it('stops waiting for a reply when the screen goes away', async () => {

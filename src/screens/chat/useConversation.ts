@@ -59,6 +59,9 @@ export function useConversation(): ConversationController {
   const [dialogShown, setDialogShown] = useState(false);
   const [previewShown, setPreviewShown] = useState(false);
   const [registering, setRegistering] = useState(false);
+  // Only an account deletion takes the user id away once it was there.
+  const [hadUser, setHadUser] = useState(false);
+  if (userId && !hadUser) setHadUser(true);
   const replyWait = useReplyWait({ socket, loading, messageProcessing, updateMessageProcessing });
 
   // Handlers outlive the render that attached them; they read the newest values from here.
@@ -215,6 +218,7 @@ export function useConversation(): ConversationController {
     dialogShown,
     previewShown,
     busy: loading || historyLoading || registering,
+    accountRemoved: hadUser && !userId,
     error,
     messageProcessing,
     history,
