@@ -165,14 +165,29 @@ describe('photo menu', () => {
     choose(entry);
     await screen.findByLabelText('Attached photo');
     expect(latest.image).toEqual({ uri: 'file:///picked/one.jpg', base64: 'b25l' });
-    expect(expoFake.picker.calls).toHaveLength(1);
-    expect(expoFake.picker.calls[0]!.kind).toBe(kind);
+    // The camera opens only after its permission was asked.
+    const calls = expoFake.picker.calls.map((call) => call.kind);
+    expect(calls).toEqual(kind === 'camera' ? ['camera-permission', 'camera'] : ['library']);
+    const launch = expoFake.picker.calls.at(-1)!;
     // Base64 out, no size or quality limit.
-    expect(expoFake.picker.calls[0]!.options).toEqual(
+    expect(launch.options).toEqual(
       kind === 'camera'
         ? { mediaTypes: ['images'], cameraType: 'back', base64: true }
         : { mediaTypes: ['images'], base64: true },
     );
+  });
+
+  it('with the camera permission refused, opens no camera and keeps the attached photo', async () => {
+    expoFake.picker.cameraPermission = 'denied';
+    expoFake.picker.nextCamera = { canceled: false, assets: [{ uri: 'file:///new.jpg' }] };
+    let latest = makeController();
+    renderWithProviders(<StatefulChat initial={{ image: photo }} spy={(c) => (latest = c)} />);
+    openMenu();
+    choose('Replace image from camera');
+    await waitFor(() => expect(expoFake.picker.calls).toHaveLength(1));
+    await act(async () => undefined);
+    expect(expoFake.picker.calls.map((call) => call.kind)).toEqual(['camera-permission']);
+    expect(latest.image).toEqual(photo);
   });
 
   it('keeps the attached photo when the pick is cancelled', async () => {
