@@ -7,6 +7,12 @@ export interface MessagesState {
   loading: boolean;
 }
 
+/** Newest first, over the plain base rather than the draft: a long history costs no proxies. */
+export function hasId(list: readonly { id: string }[], id: string): boolean {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (list[i].id === id) return true;
+  return false;
+}
+
 const initialState: MessagesState = { data: [], loading: true };
 
 export const messagesSlice = createSlice({
@@ -15,9 +21,7 @@ export const messagesSlice = createSlice({
   reducers: {
     addMessage: (state, action: PayloadAction<ChatMessage>) => {
       // An id already in the history is a repeat (a server resending a reply): the first stays.
-      // Read from the plain base, not the draft, so a long history costs no proxies.
-      const { id } = action.payload;
-      if ((original(state.data) ?? state.data).some((entry) => entry.id === id)) return;
+      if (hasId(original(state.data) ?? state.data, action.payload.id)) return;
       state.data.push(action.payload);
     },
     resetMessages: (state) => {

@@ -1,5 +1,6 @@
 import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
+import { hasId } from './messagesSlice';
 import type { NotificationEntry } from './types';
 
 export interface NotificationsState {
@@ -16,9 +17,8 @@ export const notificationsSlice = createSlice({
     addNotification: (state, action: PayloadAction<NotificationEntry>) => {
       // A push delivered again under the same id is kept, and so forwarded, once.
       const { id } = action.payload;
-      const seen = (list: NotificationEntry[]) => list.some((entry) => entry.id === id);
-      if (seen(original(state.data) ?? state.data)) return;
-      if (seen(original(state.removedData) ?? state.removedData)) return;
+      if (hasId(original(state.data) ?? state.data, id)) return;
+      if (hasId(original(state.removedData) ?? state.removedData, id)) return;
       state.data.push(action.payload);
     },
     setRemovedNotifications: (state, action: PayloadAction<NotificationEntry[]>) => {
