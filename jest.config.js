@@ -63,6 +63,8 @@ const serverProject = {
 
 module.exports = {
   watchman: false,
+  // CI shares its machine: a screen test with real animation timers can take seconds there.
+  testTimeout: 30000,
   projects: [
     appProject('ios'),
     appProject('android'),

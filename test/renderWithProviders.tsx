@@ -6,10 +6,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useAppTheme } from '../src/app/useAppTheme';
-import { createAppStore, type AppStore } from '../src/store/store';
+import { useAppTheme } from '../src/root/useAppTheme';
+import type { AppStore } from '../src/store/store';
+import { makeStore } from './store';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -65,7 +65,7 @@ function StoreThemed({ children }: { children: ReactNode }) {
 
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const {
-    store = createAppStore(AsyncStorage).store,
+    store = makeStore().store,
     dark = false,
     appTheme = false,
     routes = {},

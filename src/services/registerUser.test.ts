@@ -2,7 +2,7 @@ import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
 import { deviceInfo } from '../platform/device-info';
 import { secureStore } from '../platform/secure-store';
-import { createAppStore, userSelector, type AppStore } from '../store';
+import { userSelector, type AppStore } from '../store';
 import { setUtcOffsetSource } from '../utils/getUTCLocal';
 import { messagingReady } from './messagingReady';
 import { registerUser } from './registerUser';
@@ -13,6 +13,7 @@ import {
   type RecordedRequest,
   type RecordingServer,
 } from '../../test/http/recordingServer';
+import { makeStore } from '../../test/store';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ANDROID_ID = 'a1b2c3d4e5f60718';
@@ -71,7 +72,7 @@ beforeEach(async () => {
   known = new Map();
   server = await startRecordingServer(userServer);
   pointApiAt(server.url);
-  app = createAppStore().store;
+  app = makeStore().store;
   setUtcOffsetSource(() => 180);
   expoFake.application.androidId = ANDROID_ID;
   // The browser stand-in keeps secure values in localStorage, which the fakes do not reset.

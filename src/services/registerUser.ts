@@ -7,7 +7,7 @@ import { createUserApi, getUserApi, hasUserId, toUserRecord, updateUserApi } fro
 import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
 import { deviceInfo } from '../platform/device-info';
-import { setUser, store, type AppDispatch } from '../store';
+import { setUser, type AppDispatch } from '../store';
 import { getUTCLocal } from '../utils/getUTCLocal';
 import { messagingReady } from './messagingReady';
 import { getValueFor, save } from './secureStorage';
@@ -95,7 +95,7 @@ export async function registerAgain(userId: string): Promise<void> {
 }
 
 /** Never rejects: a failure is recorded to crash reporting and ends the routine. */
-export async function registerUser(dispatch: AppDispatch = store.dispatch): Promise<void> {
+export async function registerUser(dispatch: AppDispatch): Promise<void> {
   try {
     const label = getUTCLocal();
     const token = await messagingReady.getToken();

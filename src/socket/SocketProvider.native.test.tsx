@@ -7,16 +7,9 @@ import { renderLikeTheApp, startChatServer, type ChatServer } from '../../test/c
 import { asyncStorageFake } from '../../test/fakes';
 import { startStore } from '../../test/store';
 import { deviceInfo } from '../platform/device-info';
-import type { AppNotificationPayload } from './protocol';
-import {
-  addMessage,
-  resetMessages,
-  setUser,
-  store as appStore,
-  updateMessagesLoading,
-  type AppStore,
-} from '../store';
-import { clearPersistedDataIfNeeded } from '../utils/clearPersistedDataIfNeeded';
+import type { AppNotificationPayload } from '../wire';
+import { addMessage, resetMessages, setUser, updateMessagesLoading, type AppStore } from '../store';
+import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
 import { SocketContext, type SocketContextValue } from './SocketContext';
 import { SocketProvider } from './SocketProvider';
 
@@ -108,6 +101,7 @@ describe('SocketProvider', () => {
   });
 
   it('closes on a wipe and reopens afterwards, sending a count of 0', async () => {
+    const { store: appStore } = await startStore();
     appStore.dispatch(setUser({ userId: 'user-1' }));
     appStore.dispatch(resetMessages());
     appStore.dispatch(addMessage({ id: 'm-1', role: 'user', text: 'old' }));
@@ -117,7 +111,7 @@ describe('SocketProvider', () => {
     const first = await server.connection(0);
     expect(await server.event(first, 'messages-count')).toEqual([1]);
 
-    const wipe = clearPersistedDataIfNeeded();
+    const wipe = clearPersistedDataIfNeeded(appStore.dispatch);
     await server.until(() => first.disconnected);
     await wipe;
     const second = await server.connection(1);
@@ -127,6 +121,7 @@ describe('SocketProvider', () => {
   });
 
   it('closes at the start of a wipe, before the wipe is done', async () => {
+    const { store: appStore } = await startStore();
     appStore.dispatch(setUser({ userId: 'user-1' }));
     appStore.dispatch(updateMessagesLoading(false));
     asyncStorageFake.data.set('lastClearTime', String(Date.now() - 172800001));
@@ -138,7 +133,7 @@ describe('SocketProvider', () => {
       release = resolve;
     });
     const remove = jest.spyOn(AsyncStorage, 'removeItem').mockImplementationOnce(() => held);
-    const wipe = clearPersistedDataIfNeeded();
+    const wipe = clearPersistedDataIfNeeded(appStore.dispatch);
     await server.until(() => first.disconnected);
     expect(appStore.getState().messages.loading).toBe(true);
     expect(server.connections).toHaveLength(1);

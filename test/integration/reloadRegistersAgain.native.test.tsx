@@ -62,7 +62,9 @@ it('"Reload chat" after a refusal creates the same id again, then connects', asy
   const calls = server.log.list().flatMap((entry) => {
     if (entry.kind === 'rest') {
       const id =
-        entry.path === '/get-user' ? entry.query.userId : (entry.body as { userId: string }).userId;
+        entry.path === '/get-user'
+          ? entry.query?.userId
+          : (entry.body as { userId: string }).userId;
       return [`${entry.path} ${id === userId ? 'same id' : id}`];
     }
     return entry.kind === 'handshake'

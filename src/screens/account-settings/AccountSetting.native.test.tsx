@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'http';
@@ -13,7 +12,6 @@ import { SocketContext } from '../../socket/SocketContext';
 import {
   addMessage,
   addNotification,
-  createAppStore,
   setRemovedNotifications,
   setUser,
   updateTheme,
@@ -21,6 +19,7 @@ import {
 import { asyncStorageFake, expoFake } from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AccountSetting } from './AccountSetting';
+import { makeStore } from '../../../test/store';
 
 const RATING_KEY = 'lastRatingModalDismiss';
 const CONFIRM = 'Are you sure you want to delete your user data?';
@@ -79,7 +78,7 @@ function Page() {
 }
 
 function seededStore() {
-  const { store } = createAppStore(AsyncStorage);
+  const { store } = makeStore();
   store.dispatch(setUser({ userId: 'user-1' }));
   store.dispatch(addMessage({ id: 'm1', role: 'user', text: 'hello' }));
   store.dispatch(updateTheme('dark'));

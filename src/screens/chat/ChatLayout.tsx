@@ -19,7 +19,7 @@ import type { PickResult } from '../../platform/image-picker/types';
 import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
-import type { ConversationController } from './conversation';
+import type { ConversationController } from '../../conversation/conversation';
 import { Message } from './Message';
 import { NotAnswered } from './NotAnswered';
 import { useDisplayUri } from './useDisplayUri';

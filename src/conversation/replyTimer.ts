@@ -1,7 +1,7 @@
 // The bound on waiting for an assistant reply: 120 s after sending, or 30 s after a connection
 // lost during the wait is back, whichever comes first. A plain object so the rule is testable
 // without rendering.
-import { REPLY_WAIT_AFTER_RECONNECT_MS, REPLY_WAIT_MS } from '../../constants/replyWait';
+import { REPLY_WAIT_AFTER_RECONNECT_MS, REPLY_WAIT_MS } from '../constants/replyWait';
 
 export type ReplyTimerState =
   { status: 'idle' } | { status: 'awaiting'; sentAt: number; deadline: number };

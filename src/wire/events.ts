@@ -1,4 +1,5 @@
-// The chat event protocol between client and server: names and payloads in one place.
+// The chat event protocol between app and server: event names and payload shapes. Both sides
+// import this file; nothing here reaches above the constants.
 import type { Socket } from 'socket.io-client';
 
 import type { RoleValue } from '../constants/Role';

@@ -14,20 +14,19 @@ import {
 } from 'react-native-paper';
 
 import type { ThemeChoice } from '../store/types';
+import { isPlainObject } from '../wire';
 
 export type AppTheme = MD3Theme & NavigationTheme;
 
 type Plain = Record<string, unknown>;
-
-const isPlain = (value: unknown): value is Plain =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Deep merge of plain objects; `over` wins on every leaf it has. */
 export function deepMerge<A extends object, B extends object>(base: A, over: B): A & B {
   const result: Plain = { ...(base as Plain) };
   for (const [key, value] of Object.entries(over as Plain)) {
     const current = result[key];
-    result[key] = isPlain(current) && isPlain(value) ? deepMerge(current, value) : value;
+    result[key] =
+      isPlainObject(current) && isPlainObject(value) ? deepMerge(current, value) : value;
   }
   return result as A & B;
 }

@@ -5,39 +5,25 @@ import { randomUUID } from 'expo-crypto';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { Role } from '../../constants/Role';
-import { analytics } from '../../platform/analytics';
-import { crashReporting } from '../../platform/crash';
-import { files } from '../../platform/files';
-import { registerAgain } from '../../services/registerUser';
+import { Role } from '../constants/Role';
+import { analytics } from '../platform/analytics';
+import { crashReporting } from '../platform/crash';
+import { files } from '../platform/files';
+import { registerAgain } from '../services/registerUser';
 import {
   ClientEvent,
   ServerEvent,
   type ChatSocket,
+  parseAiMessage,
   type UserMessagePayload,
-} from '../../socket/protocol';
-import { SocketContext } from '../../socket/SocketContext';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { addMessage } from '../../store/messagesSlice';
-import { messagesLoadingSelector, messagesSelector, userSelector } from '../../store/selectors';
-import type { ChatMessage } from '../../store/types';
+} from '../wire';
+import { SocketContext } from '../socket/SocketContext';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { addMessage } from '../store/messagesSlice';
+import { messagesLoadingSelector, messagesSelector, userSelector } from '../store/selectors';
+import type { ChatMessage } from '../store/types';
 import type { ConversationController, ImageAttachment } from './conversation';
 import { useReplyWait } from './useReplyWait';
-
-/** Longest assistant text taken in; anything longer is not a reply this app can show. */
-export const MAX_REPLY_CHARS = 100_000;
-const MAX_ID_CHARS = 200;
-
-/** A checked "ai-message", or null when the payload is not one. */
-export function parseAiMessage(
-  payload: unknown,
-): { id: string; message: string; overLimit: boolean } | null {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
-  const { id, message, overLimit } = payload as Record<string, unknown>;
-  if (typeof id !== 'string' || id === '' || id.length > MAX_ID_CHARS) return null;
-  if (typeof message !== 'string' || message.length > MAX_REPLY_CHARS) return null;
-  return { id, message, overLimit: overLimit === true };
-}
 
 function dropped(event: string): void {
   // The payload itself stays out of the report: it may hold the user's conversation.

@@ -1,4 +1,4 @@
-import { REPLY_WAIT_MS } from '../../constants/replyWait';
+import { REPLY_WAIT_MS } from '../constants/replyWait';
 import { createReplyTimer } from './replyTimer';
 
 type Step = ['start' | 'lost' | 'back' | 'stop', number];

@@ -4,7 +4,7 @@
 // whose wait ends without a reply is kept as not answered, with its payload for "Send again".
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ClientEvent, type ChatSocket, type UserMessagePayload } from '../../socket/protocol';
+import { ClientEvent, type ChatSocket, type UserMessagePayload } from '../wire';
 import { createReplyTimer, type ReplyTimer } from './replyTimer';
 
 interface Input {
