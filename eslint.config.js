@@ -49,7 +49,9 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { files: ['*.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'] },
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*', '*.json'],
+  },
   { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
   {
     files: ['**/*.{ts,tsx}'],

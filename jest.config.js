@@ -59,6 +59,7 @@ const serverProject = {
   roots: ['<rootDir>/server'],
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  setupFilesAfterEnv: ['<rootDir>/test/quietConsole.ts'],
 };
 
 module.exports = {

@@ -63,6 +63,10 @@ function StoreThemed({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Renders `ui` as a stack screen inside the providers. They sit in the test library's `wrapper`,
+ * so `rerender(next)` swaps the screen and keeps store, theme and navigation.
+ */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const {
     store = makeStore().store,
@@ -71,21 +75,22 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     routes = {},
     ...rest
   } = options;
-  const Screen = () => ui;
-  const result = render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Themed fromStore={appTheme} dark={dark}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="UnderTest" component={Screen} />
-            {Object.entries(routes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </Themed>
-      </SafeAreaProvider>
-    </Provider>,
-    rest,
-  );
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Themed fromStore={appTheme} dark={dark}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="UnderTest">{() => children}</Stack.Screen>
+              {Object.entries(routes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </Themed>
+        </SafeAreaProvider>
+      </Provider>
+    );
+  }
+  const result = render(ui, { ...rest, wrapper: Providers });
   return { ...result, store };
 }

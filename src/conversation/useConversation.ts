@@ -124,37 +124,45 @@ export function useConversation(): ConversationController {
     setPreviewShown(false);
   }, []);
 
+  // The one way out for the user's messages: the newest connection, the history, the wait.
+  const send = (payload: UserMessagePayload, entry: ChatMessage) => {
+    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, payload);
+    dispatch(addMessage(entry));
+    latest.current.updateMessageProcessing(true);
+    latest.current.replyWait.awaitReply(payload);
+  };
+
+  /** False when the day's limit is reached: the limit dialog opens instead. */
+  const maySend = () => {
+    if (overMessageLimit) {
+      showOversubscribedDialog();
+      return false;
+    }
+    void analytics.logEvent('send_message');
+    return true;
+  };
+
   const onPressSendMessage = () => {
     // Spaces and line breaks alone count as no text: never sent, nor kept.
     const words = text.trim() === '' ? '' : text;
     if (words === '' && !image) return;
-    if (overMessageLimit) {
-      showOversubscribedDialog();
-      return;
-    }
-    void analytics.logEvent('send_message');
+    if (!maySend()) return;
     setText('');
-    if (!socket) return;
+    if (!latest.current.socket) return;
     const id = randomUUID();
-    const payload: UserMessagePayload = image?.base64
-      ? { id, role: Role.USER, text: words, image: image.base64 }
-      : { id, role: Role.USER, text: words };
-    socket.emit(ClientEvent.USER_MESSAGE, payload);
     setImage(null);
-    const entry: ChatMessage = image
-      ? { id, text: words, role: Role.USER, image: image.uri }
-      : { id, text: words, role: Role.USER };
-    dispatch(addMessage(entry));
-    updateMessageProcessing(true);
-    replyWait.awaitReply(payload);
+    send(
+      image?.base64
+        ? { id, role: Role.USER, text: words, image: image.base64 }
+        : { id, role: Role.USER, text: words },
+      image
+        ? { id, text: words, role: Role.USER, image: image.uri }
+        : { id, text: words, role: Role.USER },
+    );
   };
 
   const onPressSendVoice = async (location: string) => {
-    if (overMessageLimit) {
-      showOversubscribedDialog();
-      return;
-    }
-    void analytics.logEvent('send_message');
+    if (!maySend()) return;
     let audio: string;
     try {
       audio = await files.readAsBase64(location);
@@ -164,11 +172,7 @@ export function useConversation(): ConversationController {
       return;
     }
     const id = randomUUID();
-    const payload: UserMessagePayload = { id, role: Role.USER, audio };
-    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, payload);
-    dispatch(addMessage({ id, role: Role.USER, audio: location }));
-    latest.current.updateMessageProcessing(true);
-    latest.current.replyWait.awaitReply(payload);
+    send({ id, role: Role.USER, audio }, { id, role: Role.USER, audio: location });
   };
 
   // "Reload chat": a refusal may mean that the server lost the user's record, so the id is

@@ -3,10 +3,11 @@ import { crashReporting } from '../platform/crash';
 import { addMessage, updateMessagesLoading, type AppStore } from '../store';
 import { startStore } from '../../test/store';
 import { clearPersistedDataIfNeeded } from './clearPersistedDataIfNeeded';
+import { userText } from '../../test/factories';
 
 const NOW = Date.UTC(2025, 2, 1, 12);
 const DAY2 = 172800000;
-const entry = { id: 'm-1', role: 'user' as const, text: 'salaam' };
+const entry = userText('m-1');
 
 let recorded: unknown[];
 let loadingSeen: boolean[];

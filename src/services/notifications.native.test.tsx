@@ -14,13 +14,9 @@ import {
   startPushHandling,
   useNotifications,
 } from './notifications';
+import { pushMessage, TOPIC } from '../../test/factories';
 
-const TOPIC = 'everyday-notifications';
-const push = (messageId: string, body?: string, topicName: unknown = TOPIC): PushMessage => ({
-  messageId,
-  data: { topicName },
-  notification: body === undefined ? {} : { body },
-});
+const push = pushMessage;
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const kept = () => store.getState().notifications.data;

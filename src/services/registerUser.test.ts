@@ -1,12 +1,12 @@
 import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
-import { deviceInfo } from '../platform/device-info';
 import { secureStore } from '../platform/secure-store';
 import { userSelector, type AppStore } from '../store';
 import { setUtcOffsetSource } from '../utils/getUTCLocal';
 import { messagingReady } from './messagingReady';
 import { registerUser } from './registerUser';
 import { expoFake } from '../../test/fakes';
+import { describeOn } from '../../test/platforms';
 import { pointApiAt, pointApiAtClosedPort, restoreApi } from '../../test/http/pointApiAt';
 import {
   startRecordingServer,
@@ -95,10 +95,8 @@ async function run(stored?: string) {
   await settle();
 }
 
-const android = deviceInfo.osName === 'android';
-
 // The browser build takes the iOS rules: its project runs this block too.
-(android ? describe.skip : describe)('registration with a client-made id (iOS, web)', () => {
+describeOn('ios', 'web')('registration with a client-made id (iOS, web)', () => {
   it('first start: one create with a fresh UUID, then the id is stored, saved and tagged', async () => {
     await run();
     const id = storedUserId();
@@ -155,7 +153,7 @@ const android = deviceInfo.osName === 'android';
   });
 });
 
-(android ? describe : describe.skip)('registration with the Android ID', () => {
+describeOn('android')('registration with the Android ID', () => {
   it('first start, unknown Android ID: lookup, create, then set, tagged and saved', async () => {
     await run();
     expect(summary()).toEqual([lookup(ANDROID_ID), createBody(ANDROID_ID)]);

@@ -12,6 +12,7 @@ import { addMessage, resetMessages, setUser, updateMessagesLoading, type AppStor
 import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
 import { SocketContext, type SocketContextValue } from './SocketContext';
 import { SocketProvider } from './SocketProvider';
+import { history as makeHistory, userText } from '../../test/factories';
 
 let mockNotice: AppNotificationPayload | null = null;
 jest.mock('../services/notifications', () => ({ useNotifications: () => mockNotice }));
@@ -43,7 +44,7 @@ function mount(store: AppStore) {
 async function connectedStore(history = 0) {
   const { store } = await startStore();
   store.dispatch(setUser({ userId: 'user-1' }));
-  for (let i = 0; i < history; i += 1) store.dispatch(addMessage({ id: `m${i}`, role: 'user' }));
+  for (const entry of makeHistory(history)) store.dispatch(addMessage(entry));
   store.dispatch(updateMessagesLoading(false));
   return store;
 }
@@ -104,7 +105,7 @@ describe('SocketProvider', () => {
     const { store: appStore } = await startStore();
     appStore.dispatch(setUser({ userId: 'user-1' }));
     appStore.dispatch(resetMessages());
-    appStore.dispatch(addMessage({ id: 'm-1', role: 'user', text: 'old' }));
+    appStore.dispatch(addMessage(userText('m-1', 'old')));
     appStore.dispatch(updateMessagesLoading(false));
     asyncStorageFake.data.set('lastClearTime', String(Date.now() - 172800001));
     mount(appStore);

@@ -27,6 +27,8 @@ const message = (i: number): ChatMessage => ({
 
 let recorded: unknown[];
 beforeEach(() => {
+  // The hand-over of kept push notices is a named console line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   recorded = [];
   jest.spyOn(crashReporting, 'recordError').mockImplementation((e) => void recorded.push(e));
 });

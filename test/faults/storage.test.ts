@@ -25,6 +25,8 @@ const entry = (i: number): ChatMessage => ({ id: `m-${i}`, role: 'user', text: `
 
 let recorded: unknown[];
 beforeEach(async () => {
+  // The hand-over of kept push notices is a named console line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The browser stand-in keeps secure values in localStorage, which the fakes do not reset.
   await secureStore.deleteItem(keyUserId);
   recorded = [];
