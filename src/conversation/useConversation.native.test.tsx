@@ -436,6 +436,20 @@ describe('useConversation bounded wait for a reply', () => {
     expect(chat().messageProcessing).toBe(false);
   });
 
+  it('bounds the wait for the answer to a forwarded notice too, marking nothing', async () => {
+    await server.close();
+    server = await startChatServer({ pingInterval: 600_000 });
+    await mountChat(2);
+    fakeClock();
+    // A forwarded notice raises the flag through the provider, as here.
+    act(() => ctx().updateMessageProcessing(true));
+    act(() => void jest.advanceTimersByTime(119_000));
+    expect(chat().messageProcessing).toBe(true);
+    act(() => void jest.advanceTimersByTime(1_500));
+    expect(chat().messageProcessing).toBe(false);
+    expect(chat().unanswered.size).toBe(0);
+  });
+
   it('marks a message whose wait ended with a server error; over the limit it is not resent', async () => {
     await mountChat(2);
     const payload = await sendOne('Hello?');

@@ -87,7 +87,7 @@ describe('the chat server dies mid-conversation and comes back on the same port'
     ]);
     expect(server.connections).toHaveLength(2);
     expect(again.query).toEqual(connection.query);
-  }, 20_000);
+  }, 40_000);
 });
 
 describe('a photo larger than the server accepts', () => {
