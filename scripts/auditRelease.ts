@@ -8,7 +8,7 @@ import { tmpdir } from 'os';
 import path from 'path';
 
 const root = path.resolve(__dirname, '..');
-const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo']);
+const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', '.data']);
 
 function prebuiltCopy(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'vormeld-audit-'));

@@ -102,8 +102,43 @@ describe('chat events', () => {
       );
     }
     expect(replies[0]).toMatch(/development responder.*You wrote: "What is zakat\?"/);
+    expect(replies[0]).toContain('| Prayer | Units |');
     expect(replies[1]).toMatch(/development responder.*photo of 2\.9 KB without text/);
     expect(replies[2]).toMatch(/development responder.*voice message of 2\.0 KB/);
+  });
+
+  it.each([
+    [
+      'a plain text: the echo alone',
+      'Salaam',
+      /^This is the development responder[^\n]*You wrote: "Salaam"$/,
+    ],
+    [
+      'a question: the echo, then headings, emphasis, lists, quote, code, a table and a link',
+      'How do I pray?  ',
+      /^[^\n]*You wrote: "How do I pray\?  "\n\n### .*\*\*markdown\*\*.*\*emphasis\*.*`inline code`.*\n1\. .*\n- .*\n> .*\n```\n.*\| --- \| --- \|.*\[the Vormeld site\]\(https:\/\/vormeld\.example\.com\/learn\)\.$/s,
+    ],
+    [
+      'an Arabic question: Arabic first',
+      'ما حكم صلاة الجمعة للمسافر؟',
+      /^هذا هو المجيب التجريبي.*\n> وَأَقِيمُوا.*You wrote: "ما حكم/s,
+    ],
+    [
+      'a request for a long link: a link and a word that cannot break',
+      'Send me a LONG LINK please',
+      /You wrote: "Send me a LONG LINK please"\n\nHere is a long link:\n\n<https:\/\/vormeld\.example\.com\/(a-very-long-path-segment-){12}end>\n\nAnd a long word: (Supercalifragilistic){8}$/,
+    ],
+  ])('the development responder answers %s', async (_case, words, reply) => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const answer = await ask<{ message: string }>(
+      socket,
+      'user-message',
+      'ai-message',
+      text(words),
+    );
+    expect(answer.message).toMatch(reply);
   });
 
   it('answers a notice it pushed without counting it against the quota', async () => {
