@@ -11,9 +11,9 @@ import {
   removedNotificationsSelector,
   resetNotifications,
   setRemovedNotifications,
-  store,
   useAppDispatch,
   useAppSelector,
+  type AppDispatch,
   type NotificationEntry,
   type RootState,
 } from '../store';
@@ -33,17 +33,19 @@ function bodyOf(message: PushMessage): { body?: string } {
 }
 
 /** Keeps a background message from the topic; anything else (or without an id) is ignored. */
-export function keepBackgroundMessage(message: PushMessage): void {
+export function keepBackgroundMessage(dispatch: AppDispatch, message: PushMessage): void {
   if (!isFromTopic(message) || typeof message.messageId !== 'string') return;
-  store.dispatch(addNotification({ id: message.messageId, from: topic, ...bodyOf(message) }));
+  dispatch(addNotification({ id: message.messageId, from: topic, ...bodyOf(message) }));
 }
 
-// Registered before the root mounts, so a headless background start is handled too.
-messagingReady.setBackgroundMessageHandler(keepBackgroundMessage);
-messagingReady.subscribeToTopic(topic).then(
-  () => log('subscribed to topic', topic),
-  (error: unknown) => log('topic subscription failed', error),
-);
+/** Keeps background messages in the given store and subscribes to the topic; once per run. */
+export function startPushHandling(dispatch: AppDispatch): void {
+  messagingReady.setBackgroundMessageHandler((message) => keepBackgroundMessage(dispatch, message));
+  messagingReady.subscribeToTopic(topic).then(
+    () => log('subscribed to topic', topic),
+    (error: unknown) => log('topic subscription failed', error),
+  );
+}
 
 /** iOS and browser: the messaging permission; Android: the runtime permission. Never fails. */
 export async function requestUserNotificationPermission(): Promise<void> {

@@ -1,5 +1,5 @@
 // Browser stand-in for index.native.ts: values come from the reference server's /dev/remote-config.
-import { REQUEST_TIMEOUT_MS } from '../../api/client';
+import { REQUEST_TIMEOUT_MS } from '../../constants/requestTimeout';
 import { isPlainObject } from '../../wire';
 import { devUrl } from '../devEndpoint';
 import type { RemoteConfig } from './types';

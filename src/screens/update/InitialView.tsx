@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import type { VersionState } from './useVersion';
+import type { VersionState } from '../../services/useVersion';
 
 const texts = {
   critical: {

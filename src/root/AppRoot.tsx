@@ -9,7 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { RootNavigator } from '../navigation/RootNavigator';
 import { keyboard } from '../platform/keyboard';
-import { InitialView } from '../services/InitialView';
+import { InitialView } from '../screens/update/InitialView';
 import { isUpdateGateClosed, useVersion } from '../services/useVersion';
 import { SocketProvider } from '../socket/SocketProvider';
 import type { AppStore } from '../store';

@@ -2,11 +2,16 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/appRootHarness';
 import { expoFake } from '../../test/fakes';
+import { pointApiAtClosedPort, restoreApi } from '../../test/http/pointApiAt';
 import { deviceInfo } from '../platform/device-info';
 
 jest.mock('../screens/chat/Chat', () => jest.requireActual('../../test/stubScreens').chatModule);
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+// Registration runs too; with nowhere to register, no chat connection opens.
+beforeEach(() => pointApiAtClosedPort());
+afterEach(() => restoreApi());
 
 describe('tracking permission at start-up', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,58 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, startupCalls, statusBarStyle } from '../../test/appRootHarness';
+import { renderApp, serveTheRoot, statusBarStyle } from '../../test/appRootHarness';
+import { renderLikeTheApp } from '../../test/chatServer';
 import { asyncStorageFake, deviceFake, firebaseFake } from '../../test/fakes';
 import { layOutTabBar } from '../../test/stubScreens';
 import { analytics } from '../platform/analytics';
+import { deviceInfo } from '../platform/device-info';
+import { androidPermissions } from '../platform/permissions';
+import { remoteConfig } from '../platform/remote-config';
+import { LAST_CLEAR_TIME_KEY } from '../services/clearPersistedDataIfNeeded';
+import { messagingReady } from '../services/messagingReady';
+import { userSelector } from '../store';
 import { ROOT_PERSIST_KEY } from '../store/store';
-import { clearPersistedDataIfNeeded } from '../utils/clearPersistedDataIfNeeded';
 
 jest.mock('../screens/chat/Chat', () => jest.requireActual('../../test/stubScreens').chatModule);
-jest.mock('../services/useVersion', () => {
-  const actual = jest.requireActual('../services/useVersion');
-  const calls = (): string[] => jest.requireActual('../../test/startupCalls').startupCalls;
-  return {
-    ...actual,
-    useVersion: () => ({
-      useVersionLoading: false,
-      isUpdateAvailable: false,
-      isCriticalUpdate: false,
-      isUpdateCanceled: false,
-      handleUpdate: () => undefined,
-      handleIsUpdateCanceled: () => undefined,
-      checkForUpdate: async () => {
-        calls().push('checkForUpdate');
-      },
-    }),
-  };
-});
-jest.mock('../services/notifications', () => {
-  const calls = (): string[] => jest.requireActual('../../test/startupCalls').startupCalls;
-  return {
-    ...jest.requireActual('../services/notifications'),
-    requestUserNotificationPermission: async () => {
-      calls().push('requestUserNotificationPermission');
-    },
-  };
-});
-jest.mock('../services/registerUser', () => {
-  const calls = (): string[] => jest.requireActual('../../test/startupCalls').startupCalls;
-  return {
-    registerUser: async () => {
-      calls().push('registerUser');
-    },
-  };
-});
-jest.mock('../utils/clearPersistedDataIfNeeded', () => {
-  const calls = (): string[] => jest.requireActual('../../test/startupCalls').startupCalls;
-  return {
-    clearPersistedDataIfNeeded: jest.fn(async () => {
-      calls().push('clearPersistedDataIfNeeded');
-    }),
-  };
+
+renderLikeTheApp();
+const { server } = serveTheRoot();
+
+// Each start-up task is known by the first platform call it makes.
+let startupCalls: string[];
+let retentionRuns: () => number;
+
+beforeEach(() => {
+  startupCalls = [];
+  const first = (name: string) => () => void startupCalls.push(name);
+  const setInterval = remoteConfig.setMinimumFetchInterval.bind(remoteConfig);
+  jest.spyOn(remoteConfig, 'setMinimumFetchInterval').mockImplementation((ms) => {
+    first('checkForUpdate')();
+    return setInterval(ms);
+  });
+  const permission = first('requestUserNotificationPermission');
+  if (deviceInfo.osName === 'android') {
+    const request = androidPermissions.requestMultiple.bind(androidPermissions);
+    jest.spyOn(androidPermissions, 'requestMultiple').mockImplementation((names) => {
+      permission();
+      return request(names);
+    });
+  } else {
+    const request = messagingReady.requestPermission.bind(messagingReady);
+    jest.spyOn(messagingReady, 'requestPermission').mockImplementation(() => {
+      permission();
+      return request();
+    });
+  }
+  const getToken = messagingReady.getToken.bind(messagingReady);
+  jest.spyOn(messagingReady, 'getToken').mockImplementation(() => {
+    first('registerUser')();
+    return getToken();
+  });
+  const getItem = AsyncStorage.getItem.bind(AsyncStorage);
+  const read = jest.spyOn(AsyncStorage, 'getItem');
+  retentionRuns = () => read.mock.calls.filter(([key]) => key === LAST_CLEAR_TIME_KEY).length;
+  read.mockImplementation((key: string) => {
+    if (key === LAST_CLEAR_TIME_KEY) first('clearPersistedDataIfNeeded')();
+    return getItem(key);
+  });
 });
 
-const clearMock = clearPersistedDataIfNeeded as jest.Mock;
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 async function renderReady() {
   const result = renderApp();
@@ -67,11 +76,6 @@ function seedTheme(theme: 'light' | 'dark' | null) {
     JSON.stringify({ settings: JSON.stringify({ theme }) }),
   );
 }
-
-beforeEach(() => {
-  startupCalls.length = 0;
-  clearMock.mockClear();
-});
 
 describe('start-up', () => {
   it('shows nothing and starts nothing until the persisted state has been read', async () => {
@@ -90,6 +94,17 @@ describe('start-up', () => {
       'registerUser',
       'clearPersistedDataIfNeeded',
     ]);
+  });
+
+  it('its tasks write to the store it was given: the registered id opens the chat', async () => {
+    const { store } = await renderReady();
+    await waitFor(() => expect(server().log.list('handshake')).toHaveLength(1));
+    const userId = userSelector(store.getState()).userId;
+    expect(userId).toBeTruthy();
+    expect(server().log.list('handshake')[0]).toEqual(
+      expect.objectContaining({ accepted: true, query: expect.objectContaining({ id: userId }) }),
+    );
+    expect(store.getState().messages.loading).toBe(false);
   });
 });
 
@@ -129,9 +144,9 @@ describe('foreground listener', () => {
     [['background', 'active', 'background', 'active'], 2],
   ] as const)('after %j runs the retention routine %i more time(s)', async (states, runs) => {
     await renderReady();
-    const atStart = clearMock.mock.calls.length;
+    const atStart = retentionRuns();
     for (const state of states) act(() => deviceFake.setAppState(state));
-    expect(clearMock.mock.calls.length - atStart).toBe(runs);
+    expect(retentionRuns() - atStart).toBe(runs);
   });
 
   it('is removed with the root', async () => {

@@ -1,11 +1,11 @@
 // The store rating prompt, asked for by the chat server; at most once in 30 days per device.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keyLastRatingModalDismiss } from '../../constants/keyLastRatingModalDismiss';
-import { settings } from '../../constants/settings';
-import { rating } from '../../platform/rating';
-import { log } from '../../utils/log';
-import { storeListingUrl } from '../../utils/storeListingUrl';
+import { keyLastRatingModalDismiss } from '../constants/keyLastRatingModalDismiss';
+import { settings } from '../constants/settings';
+import { rating } from '../platform/rating';
+import { log } from '../utils/log';
+import { storeListingUrl } from './storeListingUrl';
 
 const DAY_MS = 86400000;
 const WINDOW_DAYS = 30;

@@ -2,14 +2,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { crashReporting } from '../platform/crash';
-import { resetMessages, store, updateMessagesLoading } from '../store';
-import { log } from './log';
+import { resetMessages, updateMessagesLoading, type AppDispatch } from '../store';
+import { log } from '../utils/log';
 
 export const LAST_CLEAR_TIME_KEY = 'lastClearTime';
 export const LEGACY_MESSAGES_KEY = 'persist:messages:data';
 export const RETENTION_MS = 172800000;
 
-export async function clearPersistedDataIfNeeded(): Promise<void> {
+export async function clearPersistedDataIfNeeded(dispatch: AppDispatch): Promise<void> {
   try {
     const stored = await AsyncStorage.getItem(LAST_CLEAR_TIME_KEY);
     if (stored) {
@@ -17,8 +17,8 @@ export async function clearPersistedDataIfNeeded(): Promise<void> {
       const lastClear = parseInt(stored, 10);
       const now = Date.now();
       if (now - lastClear > RETENTION_MS) {
-        store.dispatch(updateMessagesLoading(true));
-        store.dispatch(resetMessages());
+        dispatch(updateMessagesLoading(true));
+        dispatch(resetMessages());
         await AsyncStorage.removeItem(LEGACY_MESSAGES_KEY);
         await AsyncStorage.setItem(LAST_CLEAR_TIME_KEY, String(now));
         log('history wiped');
@@ -26,7 +26,7 @@ export async function clearPersistedDataIfNeeded(): Promise<void> {
     } else {
       await AsyncStorage.setItem(LAST_CLEAR_TIME_KEY, String(Date.now()));
     }
-    store.dispatch(updateMessagesLoading(false));
+    dispatch(updateMessagesLoading(false));
   } catch (error) {
     // `loading` keeps whatever value it has now.
     crashReporting.recordError(error);

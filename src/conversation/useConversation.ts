@@ -5,22 +5,22 @@ import { randomUUID } from 'expo-crypto';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { Role } from '../../constants/Role';
-import { analytics } from '../../platform/analytics';
-import { crashReporting } from '../../platform/crash';
-import { files } from '../../platform/files';
-import { SocketContext } from '../../socket/SocketContext';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { addMessage } from '../../store/messagesSlice';
-import { messagesLoadingSelector, messagesSelector } from '../../store/selectors';
-import type { ChatMessage } from '../../store/types';
+import { Role } from '../constants/Role';
+import { analytics } from '../platform/analytics';
+import { crashReporting } from '../platform/crash';
+import { files } from '../platform/files';
 import {
   ClientEvent,
   ServerEvent,
   type ChatSocket,
   parseAiMessage,
   type UserMessagePayload,
-} from '../../wire';
+} from '../wire';
+import { SocketContext } from '../socket/SocketContext';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { addMessage } from '../store/messagesSlice';
+import { messagesLoadingSelector, messagesSelector } from '../store/selectors';
+import type { ChatMessage } from '../store/types';
 import type { ConversationController, ImageAttachment } from './conversation';
 
 function dropped(event: string): void {
@@ -114,33 +114,39 @@ export function useConversation(): ConversationController {
     setPreviewShown(false);
   }, []);
 
-  const onPressSendMessage = () => {
+  // The one way out for the user's messages: the newest connection, the history, the wait.
+  const send = (payload: UserMessagePayload, entry: ChatMessage) => {
+    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, payload);
+    dispatch(addMessage(entry));
+    latest.current.updateMessageProcessing(true);
+  };
+
+  /** False when the day's limit is reached: the limit dialog opens instead. */
+  const maySend = () => {
     if (overMessageLimit) {
       showOversubscribedDialog();
-      return;
+      return false;
     }
     void analytics.logEvent('send_message');
+    return true;
+  };
+
+  const onPressSendMessage = () => {
+    if (!maySend()) return;
     setText('');
-    if (!socket) return;
+    if (!latest.current.socket) return;
     const id = randomUUID();
-    const payload: UserMessagePayload = image?.base64
-      ? { id, role: Role.USER, text, image: image.base64 }
-      : { id, role: Role.USER, text };
-    socket.emit(ClientEvent.USER_MESSAGE, payload);
     setImage(null);
-    const entry: ChatMessage = image
-      ? { id, text, role: Role.USER, image: image.uri }
-      : { id, text, role: Role.USER };
-    dispatch(addMessage(entry));
-    updateMessageProcessing(true);
+    send(
+      image?.base64
+        ? { id, role: Role.USER, text, image: image.base64 }
+        : { id, role: Role.USER, text },
+      image ? { id, text, role: Role.USER, image: image.uri } : { id, text, role: Role.USER },
+    );
   };
 
   const onPressSendVoice = async (location: string) => {
-    if (overMessageLimit) {
-      showOversubscribedDialog();
-      return;
-    }
-    void analytics.logEvent('send_message');
+    if (!maySend()) return;
     let audio: string;
     try {
       audio = await files.readAsBase64(location);
@@ -150,9 +156,7 @@ export function useConversation(): ConversationController {
       return;
     }
     const id = randomUUID();
-    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, { id, role: Role.USER, audio });
-    dispatch(addMessage({ id, role: Role.USER, audio: location }));
-    latest.current.updateMessageProcessing(true);
+    send({ id, role: Role.USER, audio }, { id, role: Role.USER, audio: location });
   };
 
   return {

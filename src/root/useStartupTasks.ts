@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { deviceInfo } from '../platform/device-info';
 import { requestUserNotificationPermission } from '../services/notifications';
 import { registerUser } from '../services/registerUser';
-import { clearPersistedDataIfNeeded } from '../utils/clearPersistedDataIfNeeded';
+import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
+import { useAppDispatch } from '../store';
 import { log } from '../utils/log';
 import { startForegroundListener } from './foregroundListener';
 import { startTrackingPoll } from './trackingPoll';
@@ -17,24 +18,25 @@ function start(name: string, task: () => Promise<unknown>): void {
   }
 }
 
-/** Starts the start-up tasks once, in order, none waiting for another. */
+/** Starts the start-up tasks once, in order, none waiting for another, on the root's store. */
 export function useStartupTasks(checkForUpdate: () => Promise<void>): void {
   // The check is started once, at mount.
   const checkForUpdateRef = useRef(checkForUpdate);
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     start('checkForUpdate', () => checkForUpdateRef.current());
     const stopForegroundListener = startForegroundListener(() =>
-      start('clearPersistedDataIfNeeded', clearPersistedDataIfNeeded),
+      start('clearPersistedDataIfNeeded', () => clearPersistedDataIfNeeded(dispatch)),
     );
     start('requestUserNotificationPermission', requestUserNotificationPermission);
     // The browser follows the iOS rules; its stand-in answers at once.
     const stopTrackingPoll = deviceInfo.osName === 'android' ? undefined : startTrackingPoll();
-    start('registerUser', registerUser);
-    start('clearPersistedDataIfNeeded', clearPersistedDataIfNeeded);
+    start('registerUser', () => registerUser(dispatch));
+    start('clearPersistedDataIfNeeded', () => clearPersistedDataIfNeeded(dispatch));
     return () => {
       stopForegroundListener();
       stopTrackingPoll?.();
     };
-  }, []);
+  }, [dispatch]);
 }

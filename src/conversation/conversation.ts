@@ -1,5 +1,5 @@
 // The contract between the conversation controller (useConversation) and the Chat screen.
-import type { ChatMessage } from '../../store/types';
+import type { ChatMessage } from '../store/types';
 
 export interface ImageAttachment {
   /** Local URI of the picked photo, for display. */

@@ -1,21 +1,24 @@
 import { asyncStorageFake } from '../../test/fakes';
 import { crashReporting } from '../platform/crash';
-import { addMessage, resetMessages, store, updateMessagesLoading } from '../store';
+import { addMessage, updateMessagesLoading, type AppStore } from '../store';
+import { startStore } from '../../test/store';
 import { clearPersistedDataIfNeeded } from './clearPersistedDataIfNeeded';
+import { userText } from '../../test/factories';
 
 const NOW = Date.UTC(2025, 2, 1, 12);
 const DAY2 = 172800000;
-const entry = { id: 'm-1', role: 'user' as const, text: 'salaam' };
+const entry = userText('m-1');
 
 let recorded: unknown[];
 let loadingSeen: boolean[];
 let unsubscribe: () => void;
+let store: AppStore;
 
-beforeEach(() => {
+beforeEach(async () => {
+  store = (await startStore()).store;
   jest.useFakeTimers({ now: NOW });
   recorded = [];
   jest.spyOn(crashReporting, 'recordError').mockImplementation((e) => void recorded.push(e));
-  store.dispatch(resetMessages());
   store.dispatch(addMessage(entry));
   store.dispatch(updateMessagesLoading(false));
   asyncStorageFake.data.set('persist:messages:data', 'old');
@@ -41,7 +44,7 @@ describe('clearPersistedDataIfNeeded', () => {
     // The time stored is the instant compared, not a later one.
     const later = store.subscribe(() => jest.setSystemTime(NOW + 5000));
 
-    await clearPersistedDataIfNeeded();
+    await clearPersistedDataIfNeeded(store.dispatch);
     later();
 
     expect(asyncStorageFake.data.get('lastClearTime')).toBe(after);
@@ -63,7 +66,7 @@ describe('clearPersistedDataIfNeeded', () => {
       const failure = new Error(`${op} failed`);
       asyncStorageFake.failNext[op] = failure;
 
-      await expect(clearPersistedDataIfNeeded()).resolves.toBeUndefined();
+      await expect(clearPersistedDataIfNeeded(store.dispatch)).resolves.toBeUndefined();
 
       expect(recorded).toEqual([failure]);
       // A failed wipe leaves loading true, so the chat stays closed until a later run succeeds.
@@ -75,10 +78,10 @@ describe('clearPersistedDataIfNeeded', () => {
   it('keeps a fresh store loading after a failure', async () => {
     store.dispatch(updateMessagesLoading(true));
     asyncStorageFake.failNext.getItem = new Error('unavailable');
-    await clearPersistedDataIfNeeded();
+    await clearPersistedDataIfNeeded(store.dispatch);
     expect(store.getState().messages.loading).toBe(true);
     asyncStorageFake.failNext = {};
-    await clearPersistedDataIfNeeded();
+    await clearPersistedDataIfNeeded(store.dispatch);
     expect(store.getState().messages.loading).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { settings } from '../../constants/settings';
-import { deviceInfo } from '../../platform/device-info';
-import { rating } from '../../platform/rating';
-import { asyncStorageFake, expoFake } from '../../../test/fakes';
+import { settings } from '../constants/settings';
+import { deviceInfo } from '../platform/device-info';
+import { rating } from '../platform/rating';
+import { asyncStorageFake, expoFake } from '../../test/fakes';
 import { handleShowRatingModal } from './rating';
 
 const KEY = 'lastRatingModalDismiss';

@@ -8,14 +8,14 @@ import {
   startChatServer,
   type ChatServer,
   type Connection,
-} from '../../../test/chatServer';
-import { expoFake, firebaseFake } from '../../../test/fakes';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { startStore } from '../../../test/store';
-import { crashReporting } from '../../platform/crash';
-import { SocketContext, type SocketContextValue } from '../../socket/SocketContext';
-import { SocketProvider } from '../../socket/SocketProvider';
-import { addMessage, setUser, updateMessagesLoading, type AppStore } from '../../store';
+} from '../../test/chatServer';
+import { expoFake, firebaseFake } from '../../test/fakes';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { startStore } from '../../test/store';
+import { crashReporting } from '../platform/crash';
+import { SocketContext, type SocketContextValue } from '../socket/SocketContext';
+import { SocketProvider } from '../socket/SocketProvider';
+import { addMessage, setUser, updateMessagesLoading, type AppStore } from '../store';
 import type { ConversationController } from './conversation';
 import { useConversation } from './useConversation';
 
