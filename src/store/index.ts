@@ -9,6 +9,14 @@ export {
 export type { RootState } from './rootReducer';
 export * from './selectors';
 export { resetTheme, updateTheme } from './settingsSlice';
-export { createAppStore, persistor, store, type AppDispatch, type AppStore } from './store';
+export {
+  createAppStore,
+  persistence,
+  persistor,
+  store,
+  type AppDispatch,
+  type AppStore,
+  type Persistence,
+} from './store';
 export type { ChatMessage, NotificationEntry, ThemeChoice } from './types';
 export { removeUser, setUser } from './userSlice';

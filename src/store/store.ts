@@ -16,7 +16,7 @@ import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
 import { secureStore } from '../platform/secure-store';
 import { setRemovedNotifications } from './notificationsSlice';
-import { createPersistConfig, ROOT_PERSIST_KEY } from './persistConfig';
+import { createPersistence, ROOT_PERSIST_KEY } from './persistConfig';
 import { rootReducer } from './rootReducer';
 import { removeUser } from './userSlice';
 
@@ -53,7 +53,8 @@ export function createAppStore(storage: Storage = AsyncStorage) {
     reported.add(kind);
     crashReporting.recordError(error);
   };
-  const persisted = persistReducer(createPersistConfig(storage, onError), rootReducer);
+  const persistence = createPersistence(storage, onError);
+  const persisted = persistReducer(persistence.config, rootReducer);
   const store = configureStore({
     reducer: persisted,
     middleware: (getDefault) =>
@@ -62,10 +63,11 @@ export function createAppStore(storage: Storage = AsyncStorage) {
       }).prepend(createSideEffects().middleware),
   });
   const persistor = persistStore(store);
-  return { store, persistor };
+  return { store, persistor, persistence: persistence.engine };
 }
 
-export const { store, persistor } = createAppStore();
+export const { store, persistor, persistence } = createAppStore();
+export type Persistence = ReturnType<typeof createAppStore>['persistence'];
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
