@@ -89,6 +89,33 @@ describe('persisted store', () => {
     expect((await startStore()).store.getState().messages.data).toEqual([]);
   });
 
+  it.each([0, 199, 1000])(
+    'writes at most 4x an appended entry plus 1 KB, at %i entries and every position',
+    async (length) => {
+      const seed = createChunkedStorage({ storage: AsyncStorage, key: MAIN });
+      await seed.read();
+      const data = Array.from({ length }, (_, i) => message(i));
+      await seed.setItem(MAIN, { messages: { data, loading: false } });
+      for (let run = 0; run < 2; run += 1) {
+        const { store, persistor } = await startStore();
+        await persistor.flush();
+        for (let i = 0; i < 210; i += 1) {
+          const next: ChatMessage = {
+            id: `run${run}-${i}`,
+            role: 'user',
+            text: i % 5 === 0 ? 'x'.repeat(1800) : 'ok',
+          };
+          asyncStorageFake.writes.length = 0;
+          store.dispatch(addMessage(next));
+          await persistor.flush();
+          const bytes = asyncStorageFake.writes.reduce((sum, w) => sum + w.key.length + w.bytes, 0);
+          expect(bytes).toBeLessThanOrEqual(4 * JSON.stringify(next).length + 1000);
+        }
+      }
+      expect((await startStore()).store.getState().messages.data).toHaveLength(length + 420);
+    },
+  );
+
   it('waits for a slow read instead of starting empty and overwriting it', async () => {
     const first = await startStore();
     first.store.dispatch(setUser({ userId: 'user-1' }));
@@ -189,6 +216,31 @@ describe('persisted store', () => {
       loading: true,
     });
     expect(state.notifications).toEqual({ data: [], removedData: [{ id: 'n', from: 'f' }] });
+  });
+
+  it('loads the previous chunked layout (JSON lists, count in the root item) and moves on', async () => {
+    const old = Array.from({ length: 203 }, (_, i) => message(i));
+    asyncStorageFake.data.set(
+      MAIN,
+      JSON.stringify({
+        format: 'chunked-1',
+        state: { user: { userId: 'user-7' }, messages: { loading: false } },
+        chunks: 2,
+      }),
+    );
+    asyncStorageFake.data.set(`${MAIN}:history:0`, JSON.stringify(old.slice(0, 200)));
+    asyncStorageFake.data.set(`${MAIN}:history:1`, JSON.stringify(old.slice(200)));
+    const { store, persistor } = await startStore();
+    expect(store.getState().messages).toEqual({ data: old, loading: false });
+    expect(store.getState().user.userId).toBe('user-7');
+    await persistor.flush();
+    // Its chunks stay as they are, sealed; an append goes to a small piece.
+    asyncStorageFake.writes.length = 0;
+    store.dispatch(addMessage(message(203)));
+    await persistor.flush();
+    expect(asyncStorageFake.writes.map((w) => w.key)).toEqual([`${MAIN}:history:2:0`]);
+    expect((await startStore()).store.getState().messages.data).toEqual([...old, message(203)]);
+    expect(recorded).toEqual([]);
   });
 
   it('survives failing writes and stores everything once writing works again', async () => {
