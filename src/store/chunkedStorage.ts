@@ -238,9 +238,23 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
         await storage.removeItem(itemKey);
     }
     await storage.setItem(indexKey(key), JSON.stringify({ chunks: 0 }));
-    const main = await storage.getItem(key);
+    let main: unknown;
+    try {
+      main = await storage.getItem(key);
+    } catch {
+      // Only a root item of redux-persist's default layout holds history; one that cannot be
+      // read goes whole rather than let a wipe not happen.
+      await storage.removeItem(key);
+      return;
+    }
     if (main === null || main === undefined) return;
-    const parsed: unknown = JSON.parse(String(main));
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(String(main));
+    } catch {
+      await storage.removeItem(key);
+      return;
+    }
     // redux-persist's default layout keeps the history inside the root item.
     if (isRecord(parsed) && parsed.format !== FORMAT && typeof parsed.messages === 'string') {
       const messages: unknown = JSON.parse(parsed.messages);
@@ -283,6 +297,7 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     release: (reason) => queue.release(reason),
     flush: () => queue.idle(),
     async wipeHistory() {
+      await engine.read();
       if (readFailed) {
         try {
           await removeAllHistory();

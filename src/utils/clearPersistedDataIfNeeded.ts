@@ -2,14 +2,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { crashReporting } from '../platform/crash';
-import { resetMessages, store, updateMessagesLoading } from '../store';
+import {
+  persistence,
+  resetMessages,
+  store,
+  updateMessagesLoading,
+  type AppStore,
+  type Persistence,
+} from '../store';
 import { log } from './log';
 
 export const LAST_CLEAR_TIME_KEY = 'lastClearTime';
 export const LEGACY_MESSAGES_KEY = 'persist:messages:data';
 export const RETENTION_MS = 172800000;
 
-export async function clearPersistedDataIfNeeded(): Promise<void> {
+export async function clearPersistedDataIfNeeded(
+  app: { store: AppStore; persistence: Persistence } = { store, persistence },
+): Promise<void> {
   try {
     const stored = await AsyncStorage.getItem(LAST_CLEAR_TIME_KEY);
     if (stored) {
@@ -17,16 +26,22 @@ export async function clearPersistedDataIfNeeded(): Promise<void> {
       const lastClear = parseInt(stored, 10);
       const now = Date.now();
       if (now - lastClear > RETENTION_MS) {
-        store.dispatch(updateMessagesLoading(true));
-        store.dispatch(resetMessages());
+        app.store.dispatch(updateMessagesLoading(true));
+        app.store.dispatch(resetMessages());
         await AsyncStorage.removeItem(LEGACY_MESSAGES_KEY);
+        // The wipe counts only once the stored history is gone (writes may be held, or failing):
+        // otherwise the time stays as it was and the next run wipes again.
+        await app.persistence.wipeHistory();
         await AsyncStorage.setItem(LAST_CLEAR_TIME_KEY, String(now));
         log('history wiped');
+      } else if (lastClear > now) {
+        // A clock set back: the window counts from now, not from a time still to come.
+        await AsyncStorage.setItem(LAST_CLEAR_TIME_KEY, String(now));
       }
     } else {
       await AsyncStorage.setItem(LAST_CLEAR_TIME_KEY, String(Date.now()));
     }
-    store.dispatch(updateMessagesLoading(false));
+    app.store.dispatch(updateMessagesLoading(false));
   } catch (error) {
     // `loading` keeps whatever value it has now.
     crashReporting.recordError(error);

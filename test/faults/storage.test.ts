@@ -6,6 +6,7 @@ import { keyUserId } from '../../src/constants/keyUserId';
 import { crashReporting } from '../../src/platform/crash';
 import { secureStore } from '../../src/platform/secure-store';
 import { registerUser } from '../../src/services/registerUser';
+import { clearPersistedDataIfNeeded } from '../../src/utils/clearPersistedDataIfNeeded';
 import {
   addMessage,
   addNotification,
@@ -369,5 +370,52 @@ describe('damage costs only what is damaged', () => {
       '1 stored history item(s) missing',
       '3 stored history entries unreadable',
     ]);
+  });
+});
+
+describe('no history outlives 48 hours', () => {
+  const DAY = 86_400_000;
+  const expire = () => asyncStorageFake.data.set('lastClearTime', String(Date.now() - 3 * DAY));
+
+  it.each([
+    ['the start-up read failed (writes held)', () => failReads((key) => key === MAIN)],
+    ['storage works', () => undefined],
+  ])('a wipe that falls due when %s removes the stored history', async (_name, fault) => {
+    await previousRun();
+    expire();
+    const spy = fault();
+    const app = await startStore();
+    await clearPersistedDataIfNeeded(app);
+    spy?.mockRestore();
+    expect(Number(asyncStorageFake.data.get('lastClearTime'))).toBeGreaterThan(Date.now() - DAY);
+    const next = await startStore();
+    expect(next.store.getState().messages.data).toEqual([]);
+    expect([...asyncStorageFake.data.keys()].filter((k) => /:history:\d/.test(k))).toEqual([]);
+  });
+
+  it.each([
+    ['removing a stored chunk fails', 'removeItem'],
+    ['writing the emptied index fails', 'setItem'],
+  ] as const)('when %s, "lastClearTime" stays and the next run wipes', async (_name, op) => {
+    const history = await previousRun();
+    const app = await startStore();
+    expire();
+    const before = asyncStorageFake.data.get('lastClearTime');
+    const real = AsyncStorage[op].bind(AsyncStorage);
+    const spy = jest
+      .spyOn(AsyncStorage, op)
+      .mockImplementation(async (key: string, ...rest: string[]) => {
+        if (key.includes(':history:')) throw new Error('disk full');
+        return (real as (k: string, ...r: string[]) => Promise<void>)(key, ...rest);
+      });
+    await clearPersistedDataIfNeeded(app);
+    expect(asyncStorageFake.data.get('lastClearTime')).toBe(before);
+    expect(app.store.getState().messages.loading).toBe(true);
+    expect(history.length).toBeGreaterThan(0);
+
+    spy.mockRestore();
+    await clearPersistedDataIfNeeded(app);
+    expect(asyncStorageFake.data.get('lastClearTime')).not.toBe(before);
+    expect((await startStore()).store.getState().messages.data).toEqual([]);
   });
 });
