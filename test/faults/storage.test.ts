@@ -401,13 +401,23 @@ describe('no history outlives 48 hours', () => {
     const app = await startStore();
     expire();
     const before = asyncStorageFake.data.get('lastClearTime');
-    const real = AsyncStorage[op].bind(AsyncStorage);
-    const spy = jest
-      .spyOn(AsyncStorage, op)
-      .mockImplementation(async (key: string, ...rest: string[]) => {
-        if (key.includes(':history:')) throw new Error('disk full');
-        return (real as (k: string, ...r: string[]) => Promise<void>)(key, ...rest);
-      });
+    const fail = (key: string) => {
+      if (key.includes(':history:')) throw new Error('disk full');
+    };
+    const remove = AsyncStorage.removeItem.bind(AsyncStorage);
+    const set = AsyncStorage.setItem.bind(AsyncStorage);
+    const spy =
+      op === 'removeItem'
+        ? jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key: string) => {
+            fail(key);
+            return remove(key);
+          })
+        : jest
+            .spyOn(AsyncStorage, 'setItem')
+            .mockImplementation(async (key: string, value: string) => {
+              fail(key);
+              return set(key, value);
+            });
     await clearPersistedDataIfNeeded(app);
     expect(asyncStorageFake.data.get('lastClearTime')).toBe(before);
     expect(app.store.getState().messages.loading).toBe(true);
