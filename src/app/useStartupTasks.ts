@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { deviceInfo } from '../platform/device-info';
 import { requestUserNotificationPermission } from '../services/notifications';
 import { registerUser } from '../services/registerUser';
+import { store, sweepUnnamedMedia } from '../store';
 import { clearPersistedDataIfNeeded } from '../utils/clearPersistedDataIfNeeded';
 import { log } from '../utils/log';
 import { startForegroundListener } from './foregroundListener';
@@ -32,6 +33,7 @@ export function useStartupTasks(checkForUpdate: () => Promise<void>): void {
     const stopTrackingPoll = deviceInfo.osName === 'android' ? undefined : startTrackingPoll();
     start('registerUser', registerUser);
     start('clearPersistedDataIfNeeded', clearPersistedDataIfNeeded);
+    start('sweepUnnamedMedia', () => sweepUnnamedMedia(() => store.getState().messages.data));
     return () => {
       stopForegroundListener();
       stopTrackingPoll?.();

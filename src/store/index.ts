@@ -20,3 +20,4 @@ export {
 } from './store';
 export type { ChatMessage, NotificationEntry, ThemeChoice } from './types';
 export { removeUser, setUser } from './userSlice';
+export { sweepUnnamedMedia } from './mediaFiles';

@@ -15,9 +15,12 @@ import {
 import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
 import { secureStore } from '../platform/secure-store';
+import { deleteMedia, mediaOf } from './mediaFiles';
+import { resetMessages } from './messagesSlice';
 import { setRemovedNotifications } from './notificationsSlice';
 import { createPersistence, ROOT_PERSIST_KEY } from './persistConfig';
 import { rootReducer } from './rootReducer';
+import type { ChatMessage } from './types';
 import { removeUser } from './userSlice';
 
 export { ROOT_PERSIST_KEY };
@@ -31,6 +34,14 @@ function createSideEffects() {
       secureStore
         .deleteItem(keyUserId)
         .catch((error: unknown) => crashReporting.recordError(error));
+    },
+  });
+  listener.startListening({
+    actionCreator: resetMessages,
+    // The wipe and the account deletion: the removed entries' photos and clips go with them.
+    effect: (_action, api) => {
+      const before = (api.getOriginalState() as { messages?: { data?: ChatMessage[] } }).messages;
+      void deleteMedia(mediaOf(before?.data ?? []));
     },
   });
   listener.startListening({
