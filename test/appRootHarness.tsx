@@ -10,9 +10,9 @@ import { createAppStore } from '../src/store/store';
 export { startupCalls } from './startupCalls';
 
 export function renderApp() {
-  const { store, persistor } = createAppStore(AsyncStorage);
-  const result = render(<AppRoot store={store} persistor={persistor} />);
-  return { ...result, store, persistor };
+  const { store, persistor, persistence } = createAppStore(AsyncStorage);
+  const result = render(<AppRoot store={store} persistor={persistor} persistence={persistence} />);
+  return { ...result, store, persistor, persistence };
 }
 
 export const statusBarStyle = () =>
