@@ -11,12 +11,10 @@ export * from './selectors';
 export { resetTheme, updateTheme } from './settingsSlice';
 export {
   createAppStore,
-  persistence,
-  persistor,
-  store,
   type AppDispatch,
   type AppStore,
   type Persistence,
+  type StoreDependencies,
 } from './store';
 export type { ChatMessage, NotificationEntry, ThemeChoice } from './types';
 export { removeUser, setUser } from './userSlice';

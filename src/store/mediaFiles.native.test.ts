@@ -31,7 +31,12 @@ describe('photo and clip files', () => {
     // Android names clips by path, not URI.
     store.dispatch(addMessage({ id: 'a', role: 'user', audio: clip(2).slice('file://'.length) }));
     store.dispatch(addMessage({ id: 'b', role: 'user', image: photo(2) }));
-    expect(await sweepUnnamedMedia(() => store.getState().messages.data)).toBe(3);
+    expect(
+      await sweepUnnamedMedia(
+        { files: fileService, crashReporting },
+        () => store.getState().messages.data,
+      ),
+    ).toBe(3);
     expect(files()).toEqual([clip(2), photo(2), 'file:///cache/other.txt'].sort());
   });
 
@@ -41,7 +46,10 @@ describe('photo and clip files', () => {
     jest.spyOn(fileService, 'deleteMedia').mockRejectedValue(new Error('busy'));
     jest.spyOn(fileService, 'listMedia').mockResolvedValue([clip(1), clip(2)]);
     const { store } = await startStore();
-    await sweepUnnamedMedia(() => store.getState().messages.data);
+    await sweepUnnamedMedia(
+      { files: fileService, crashReporting },
+      () => store.getState().messages.data,
+    );
     expect((recorded as Error[]).map((e) => e.message)).toEqual([
       'a photo or clip file could not be deleted',
     ]);

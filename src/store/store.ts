@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 import {
   FLUSH,
@@ -13,9 +12,9 @@ import {
 } from 'redux-persist';
 
 import { keyUserId } from '../constants/keyUserId';
-import { crashReporting } from '../platform/crash';
-import { secureStore } from '../platform/secure-store';
-import { deleteMedia, mediaOf } from './mediaFiles';
+import type { CrashReporting } from '../platform/crash/types';
+import type { SecureStore } from '../platform/secure-store/types';
+import { deleteMedia, mediaOf, type MediaFiles } from './mediaFiles';
 import { resetMessages } from './messagesSlice';
 import { setRemovedNotifications } from './notificationsSlice';
 import { createPersistence, ROOT_PERSIST_KEY } from './persistConfig';
@@ -25,7 +24,18 @@ import { removeUser } from './userSlice';
 
 export { ROOT_PERSIST_KEY };
 
-function createSideEffects() {
+/** What the store needs from the platform, handed in by whoever creates it. */
+export interface StoreDependencies {
+  /** Where the persisted copy lives: AsyncStorage in the app, memory in tests and benches. */
+  storage: Storage;
+  crashReporting: Pick<CrashReporting, 'recordError'>;
+  /** The stored user id is deleted from it when the user is removed. */
+  secureStore: Pick<SecureStore, 'deleteItem'>;
+  /** Photo and clip files, deleted with the entries that name them (none: left alone). */
+  files?: MediaFiles;
+}
+
+function createSideEffects({ crashReporting, secureStore, files }: StoreDependencies) {
   const listener = createListenerMiddleware();
   listener.startListening({
     actionCreator: removeUser,
@@ -40,8 +50,9 @@ function createSideEffects() {
     actionCreator: resetMessages,
     // The wipe and the account deletion: the removed entries' photos and clips go with them.
     effect: (_action, api) => {
+      if (!files) return;
       const before = (api.getOriginalState() as { messages?: { data?: ChatMessage[] } }).messages;
-      void deleteMedia(mediaOf(before?.data ?? []));
+      void deleteMedia({ files, crashReporting }, mediaOf(before?.data ?? []));
     },
   });
   listener.startListening({
@@ -54,8 +65,9 @@ function createSideEffects() {
   return listener;
 }
 
-/** Builds a store over the given storage; the app uses the one below, tests make their own. */
-export function createAppStore(storage: Storage = AsyncStorage) {
+/** Builds a store; the app's entry makes the app's one, tests and benches make their own. */
+export function createAppStore(dependencies: StoreDependencies) {
+  const { storage, crashReporting } = dependencies;
   // A full disk fails every write: report each kind of failure once per run.
   const reported = new Set<string>();
   const onError = (error: unknown) => {
@@ -71,14 +83,12 @@ export function createAppStore(storage: Storage = AsyncStorage) {
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).prepend(createSideEffects().middleware),
+      }).prepend(createSideEffects(dependencies).middleware),
   });
   const persistor = persistStore(store);
   return { store, persistor, persistence: persistence.engine };
 }
 
-export const { store, persistor, persistence } = createAppStore();
 export type Persistence = ReturnType<typeof createAppStore>['persistence'];
-
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
