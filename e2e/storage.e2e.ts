@@ -65,6 +65,31 @@ describe('stored data', () => {
     await second.getByText(ELSEWHERE).waitFor();
   });
 
+  it('a damaged stored entry: the rest loads, one crash report with a count and no id or text', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    await say(page, 'first words');
+    await say(page, 'second words');
+    const userId = await page.evaluate(() => localStorage.getItem('vormeld-secure:user_id'));
+    // One byte of the first stored entry goes bad.
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => /:history:\d+:0$/.test(k))!;
+      localStorage.setItem(key, localStorage.getItem(key)!.replace('"id"', '"i\u0000d"'));
+    });
+    await page.reload();
+    await expectHistory(page, ['second words']);
+    expect(await page.getByText(replyTo('first words')).count()).toBe(1);
+    expect(await page.getByText('first words', { exact: true }).count()).toBe(0);
+    // The error reports only (registration's tagging of later reports is logged beside them).
+    const crashes = (await suite.log('crash'))
+      .map((e) => (e.kind === 'crash' ? (e.body as { kind: string }) : null))
+      .filter((body) => body?.kind === 'error');
+    expect(crashes).toEqual([
+      { kind: 'error', message: '1 stored history entry unreadable', userId: null },
+    ]);
+    expect(JSON.stringify(crashes)).not.toContain(String(userId));
+  });
+
   it('storage full: told once; what is stored survives reloads; all is written once space frees', async () => {
     const page = await suite.open();
     await chatReady(page);
