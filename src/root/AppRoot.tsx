@@ -5,14 +5,17 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { RootNavigator } from '../navigation/RootNavigator';
 import { keyboard } from '../platform/keyboard';
 import { InitialView } from '../screens/update/InitialView';
 import { isUpdateGateClosed, useVersion } from '../services/useVersion';
 import { SocketProvider } from '../socket/SocketProvider';
-import type { AppStore } from '../store';
+import type { AppStore, Persistence } from '../store';
+import { OneWriterGate } from './OneWriterGate';
+import { StorageFullNotice } from './StorageFullNotice';
+import { StoredStateGate } from './StoredStateGate';
+import { useAppState } from './useAppState';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
@@ -22,11 +25,13 @@ import { paperSettings } from './paperIcon';
 const STATUS_BAR_DARK = '#222';
 const STATUS_BAR_LIGHT = '#F3F3F3';
 
-function Root() {
+function Root({ persistence }: { persistence?: Persistence }) {
   const version = useVersion();
   const theme = useAppTheme();
+  // Held so that each change updates the root: the focused chat asks for its limit again.
+  useAppState();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
-  useStartupTasks(version.checkForUpdate);
+  useStartupTasks(version.checkForUpdate, persistence);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -43,6 +48,7 @@ function Root() {
                 barStyle={theme.dark ? 'light-content' : 'dark-content'}
                 backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}
               />
+              <StorageFullNotice persistence={persistence} />
               {isUpdateGateClosed(version) ? (
                 <InitialView version={version} />
               ) : (
@@ -59,12 +65,22 @@ function Root() {
 }
 
 /** The root over a given store; nothing shows until its persisted copy has been read. */
-export function AppRoot({ store, persistor }: { store: AppStore; persistor: Persistor }) {
+export function AppRoot({
+  store,
+  persistor,
+  persistence,
+}: {
+  store: AppStore;
+  persistor: Persistor;
+  persistence?: Persistence;
+}) {
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
-        <Root />
-      </PersistGate>
+      <OneWriterGate persistence={persistence}>
+        <StoredStateGate persistor={persistor} persistence={persistence}>
+          <Root persistence={persistence} />
+        </StoredStateGate>
+      </OneWriterGate>
     </Provider>
   );
 }

@@ -82,8 +82,35 @@ async function registerAndroidId(context: Context): Promise<void> {
   await adoptNewId(androidId, context, { lookUpFirst: true });
 }
 
+/**
+ * The registration's unknown-user path for an id already in use, for a server that has lost its
+ * record (it then refuses the chat): looks the id up and creates it, with the same id, when the
+ * server does not know it. Never rejects: a failure is recorded and the caller goes on.
+ */
+export async function registerAgain(userId: string): Promise<void> {
+  try {
+    const record = toUserRecord(await getUserApi(userId));
+    if (hasUserId(record)) return;
+    await create(userId, await messagingReady.getToken());
+  } catch (error) {
+    crashReporting.recordError(error);
+  }
+}
+
+let running: Promise<void> = Promise.resolve();
+
+/** Resolves once the registration of this run (if one is running) has ended either way. */
+export function registrationSettled(): Promise<void> {
+  return running;
+}
+
 /** Never rejects: a failure is recorded to crash reporting and ends the routine. */
-export async function registerUser(dispatch: AppDispatch): Promise<void> {
+export function registerUser(dispatch: AppDispatch): Promise<void> {
+  running = register(dispatch);
+  return running;
+}
+
+async function register(dispatch: AppDispatch): Promise<void> {
   try {
     const label = getUTCLocal();
     const token = await messagingReady.getToken();

@@ -12,7 +12,9 @@ export const expoFake = {
   picker: {
     nextCamera: { canceled: true, assets: null } as PickResult,
     nextLibrary: { canceled: true, assets: null } as PickResult,
-    calls: [] as { kind: 'camera' | 'library'; options: unknown }[],
+    /** The answer to the next camera permission requests. */
+    cameraPermission: 'granted' as 'granted' | 'denied',
+    calls: [] as { kind: 'camera-permission' | 'camera' | 'library'; options: unknown }[],
   },
   files: new Map<string, string>(),
   /** Every text put on the clipboard, oldest first. */
@@ -26,6 +28,7 @@ export const expoFake = {
     expoFake.picker = {
       nextCamera: { canceled: true, assets: null },
       nextLibrary: { canceled: true, assets: null },
+      cameraPermission: 'granted',
       calls: [],
     };
     expoFake.files.clear();
@@ -93,6 +96,11 @@ export const storeReviewModule = {
 
 export const imagePickerModule = {
   CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: async () => {
+    expoFake.picker.calls.push({ kind: 'camera-permission', options: undefined });
+    const status = expoFake.picker.cameraPermission;
+    return { status, granted: status === 'granted', canAskAgain: true, expires: 'never' };
+  },
   launchCameraAsync: async (options: unknown) => {
     expoFake.picker.calls.push({ kind: 'camera', options });
     return expoFake.picker.nextCamera;
@@ -105,35 +113,55 @@ export const imagePickerModule = {
 
 type PathPart = string | { uri: string };
 
+class FakeFile {
+  uri: string;
+  constructor(...parts: PathPart[]) {
+    this.uri = parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((joined, part) => (joined ? `${joined.replace(/\/$/, '')}/${part}` : part), '');
+  }
+  private get key() {
+    return expoFake.files.has(this.uri) ? this.uri : this.uri.replace(/^file:\/\//, '');
+  }
+  get exists() {
+    return expoFake.files.has(this.key);
+  }
+  delete() {
+    expoFake.files.delete(this.key);
+  }
+  async move(destination: { uri: string }) {
+    const content = expoFake.files.get(this.key);
+    if (content === undefined) throw new Error(`no such file: ${this.uri}`);
+    expoFake.files.delete(this.key);
+    expoFake.files.set(destination.uri, content);
+    this.uri = destination.uri;
+  }
+  async base64() {
+    const content = expoFake.files.get(this.key);
+    if (content === undefined) throw new Error(`no such file: ${this.uri}`);
+    return content;
+  }
+}
+
+/** A folder of the fake file system: the files directly under its URI. */
+class FakeDirectory {
+  uri: string;
+  constructor(...parts: PathPart[]) {
+    this.uri = `${new FakeFile(...parts).uri.replace(/\/$/, '')}/`;
+  }
+  get exists() {
+    return true;
+  }
+  list() {
+    return [...expoFake.files.keys()]
+      .map((key) => (key.startsWith('/') ? `file://${key}` : key))
+      .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+      .map((uri) => new FakeFile(uri));
+  }
+}
+
 export const fileSystemModule = {
   Paths: { cache: { uri: 'file:///cache/' } },
-  File: class {
-    uri: string;
-    constructor(...parts: PathPart[]) {
-      this.uri = parts
-        .map((part) => (typeof part === 'string' ? part : part.uri))
-        .reduce((joined, part) => (joined ? `${joined.replace(/\/$/, '')}/${part}` : part), '');
-    }
-    private get key() {
-      return expoFake.files.has(this.uri) ? this.uri : this.uri.replace(/^file:\/\//, '');
-    }
-    get exists() {
-      return expoFake.files.has(this.key);
-    }
-    delete() {
-      expoFake.files.delete(this.key);
-    }
-    async move(destination: { uri: string }) {
-      const content = expoFake.files.get(this.key);
-      if (content === undefined) throw new Error(`no such file: ${this.uri}`);
-      expoFake.files.delete(this.key);
-      expoFake.files.set(destination.uri, content);
-      this.uri = destination.uri;
-    }
-    async base64() {
-      const content = expoFake.files.get(this.key);
-      if (content === undefined) throw new Error(`no such file: ${this.uri}`);
-      return content;
-    }
-  },
+  File: FakeFile,
+  Directory: FakeDirectory,
 };

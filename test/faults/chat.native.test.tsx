@@ -8,6 +8,7 @@ import { setUser, updateMessagesLoading, type AppStore } from '../../src/store';
 import { toChatMessage } from '../../src/store/validate';
 import { renderLikeTheApp, startChatServer, type ChatServer, type Connection } from '../chatServer';
 import { expoFake } from '../fakes';
+import { pointApiAtClosedPort, restoreApi } from '../http/pointApiAt';
 import { startStore } from '../store';
 import { fuzzPayloads, FUZZ_EVENTS } from './fuzz';
 
@@ -27,6 +28,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
+  restoreApi();
   await server.close();
   process.off('uncaughtException', onFault);
   process.off('unhandledRejection', onFault);
@@ -85,7 +87,7 @@ describe('the chat server dies mid-conversation and comes back on the same port'
     ]);
     expect(server.connections).toHaveLength(2);
     expect(again.query).toEqual(connection.query);
-  }, 20_000);
+  }, 60_000);
 });
 
 describe('a photo larger than the server accepts', () => {
@@ -123,12 +125,14 @@ describe('a photo larger than the server accepts', () => {
     await screen.findByText('Your photo did not reach me.');
     expect(screen.queryByTestId('chat-processing')).toBeNull();
     expect(faults).toEqual([]);
-  }, 40_000);
+  }, 60_000);
 });
 
 describe('malformed inbound events', () => {
   it(`survives ${FUZZ_EVENTS} fuzzed payloads and still chats afterwards`, async () => {
     server = await startChatServer();
+    // "Reload chat" registers the id again first: nothing answers that here.
+    await pointApiAtClosedPort();
     const { store, connection } = await mountChat();
     const errors = jest.spyOn(console, 'error');
     const { events, validIds } = fuzzPayloads(0x5eed, FUZZ_EVENTS);

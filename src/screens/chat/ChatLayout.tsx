@@ -1,5 +1,5 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -33,6 +33,7 @@ import type { ConversationController } from '../../conversation/conversation';
 import { plainText } from './markdown';
 import { bubbleId, Message } from './Message';
 import { MessageActionsContext, useMessageActions } from './messageActions';
+import { NotAnswered } from './NotAnswered';
 import { PhotoViewer } from './PhotoViewer';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
@@ -157,9 +158,30 @@ function usePhotoMenu(controller: ConversationController) {
 }
 
 const keyExtractor = (item: ChatMessage) => item.id;
-const renderItem = ({ item }: { item: ChatMessage }) => (
+const renderMessage = (item: ChatMessage) => (
   <Message id={item.id} text={item.text} role={item.role} image={item.image} audio={item.audio} />
 );
+const renderItem = ({ item }: { item: ChatMessage }) => renderMessage(item);
+
+// Rows change only while some message is not answered: the usual send and reply keep the
+// list's renderItem, so its rows are not all drawn again.
+function useRenderItem(controller: ConversationController) {
+  const { unanswered, sendAgain, busy, messageProcessing, error } = controller;
+  const marks = unanswered.size > 0;
+  const disabled = marks && (busy || messageProcessing || Boolean(error));
+  const withMarks = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <>
+        {renderMessage(item)}
+        {unanswered.has(item.id) ? (
+          <NotAnswered id={item.id} disabled={disabled} onSendAgain={sendAgain} />
+        ) : null}
+      </>
+    ),
+    [unanswered, sendAgain, disabled],
+  );
+  return marks ? withMarks : renderItem;
+}
 
 // The inverted list puts the newest bubble first in the page; screen readers in the browser read
 // the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
@@ -187,9 +209,14 @@ function useReplyAnnouncement(history: ChatMessage[]): string {
 interface MessageListProps {
   history: ChatMessage[];
   messageProcessing: boolean;
+  renderItem: (info: { item: ChatMessage }) => ReactElement;
 }
 
-const MessageList = memo(function MessageList({ history, messageProcessing }: MessageListProps) {
+const MessageList = memo(function MessageList({
+  history,
+  messageProcessing,
+  renderItem,
+}: MessageListProps) {
   const list = useRef<FlatList<ChatMessage>>(null);
   const [away, setAway] = useState(false);
   const awayRef = useRef(false);
@@ -260,12 +287,24 @@ const MessageList = memo(function MessageList({ history, messageProcessing }: Me
 export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
   const onPressAttach = usePhotoMenu(controller);
+  const renderRow = useRenderItem(controller);
   const { busy, error, messageProcessing, history } = controller;
   const { actions, confirmation, dismiss } = useMessageActions();
   const announcement = useReplyAnnouncement(history);
 
   let content;
-  if (busy) {
+  if (controller.accountRemoved) {
+    content = (
+      <View style={[styles.centred, styles.removed]} testID="chat-removed">
+        <Text variant="titleMedium" style={styles.removedText}>
+          Your data has been deleted.
+        </Text>
+        <Text variant="bodyLarge" style={styles.removedText}>
+          To use the chat again, restart the application.
+        </Text>
+      </View>
+    );
+  } else if (busy) {
     content = (
       <ActivityIndicator
         size="large"
@@ -287,7 +326,9 @@ export function ChatLayout({ controller }: { controller: ConversationController 
       </View>
     );
   } else {
-    content = <MessageList history={history} messageProcessing={messageProcessing} />;
+    content = (
+      <MessageList history={history} messageProcessing={messageProcessing} renderItem={renderRow} />
+    );
   }
 
   return (
@@ -343,5 +384,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },
   processing: { marginVertical: 5 },
+  removed: { paddingHorizontal: 20, gap: 10 },
+  removedText: { textAlign: 'center' },
   deleteButton: { marginTop: 10 },
 });
