@@ -13,6 +13,7 @@ const nativeModules = [
   'expo-application',
   'expo-store-review',
   'expo-tracking-transparency',
+  'expo-localization',
   // Not native-only, but the browser build would bundle them (and Reanimated) for nothing.
   'react-native-keyboard-controller',
   'react-native-reanimated',

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { useAppTheme } from '../src/app/useAppTheme';
+import { I18nProvider } from '../src/i18n';
 import { createAppStore, type AppStore } from '../src/store/store';
 
 const metrics = {
@@ -74,16 +75,18 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   const Screen = () => ui;
   const result = render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Themed fromStore={appTheme} dark={dark}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="UnderTest" component={Screen} />
-            {Object.entries(routes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </Themed>
-      </SafeAreaProvider>
+      <I18nProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Themed fromStore={appTheme} dark={dark}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="UnderTest" component={Screen} />
+              {Object.entries(routes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </Themed>
+        </SafeAreaProvider>
+      </I18nProvider>
     </Provider>,
     rest,
   );

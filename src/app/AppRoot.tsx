@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { I18nProvider, useI18n } from '../i18n';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { keyboard } from '../platform/keyboard';
 import { InitialView } from '../services/InitialView';
@@ -24,6 +25,7 @@ const STATUS_BAR_LIGHT = '#F3F3F3';
 function Root() {
   const version = useVersion();
   const theme = useAppTheme();
+  const { layoutRTL } = useI18n();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
   useStartupTasks(version.checkForUpdate);
 
@@ -33,6 +35,7 @@ function Root() {
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
+          direction={layoutRTL ? 'rtl' : 'ltr'}
           onReady={onReady}
           onStateChange={onStateChange}
         >
@@ -62,7 +65,9 @@ export function AppRoot({ store, persistor }: { store: AppStore; persistor: Pers
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
-        <Root />
+        <I18nProvider>
+          <Root />
+        </I18nProvider>
       </PersistGate>
     </Provider>
   );

@@ -2,21 +2,17 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useT } from '../i18n';
 import type { VersionState } from './useVersion';
 
 const texts = {
-  critical: {
-    title: 'Critical Update Required',
-    body: 'A critical update is required to continue using the app. This update includes improvements, bug fixes, and important new features. Please update now to continue using the app.',
-  },
-  available: {
-    title: 'Update Available',
-    body: 'A new version of the app is available. The update includes improvements, bug fixes, and new features. Would you like to update now?',
-  },
-};
+  critical: { title: 'update.criticalTitle', body: 'update.criticalText' },
+  available: { title: 'update.availableTitle', body: 'update.availableText' },
+} as const;
 
 export function InitialView({ version }: { version: VersionState }) {
   const theme = useTheme();
+  const t = useT();
   const {
     useVersionLoading,
     isCriticalUpdate,
@@ -43,22 +39,22 @@ export function InitialView({ version }: { version: VersionState }) {
           ) : (
             <Dialog.Icon icon="update" size={40} />
           )}
-          <Dialog.Title>{text.title}</Dialog.Title>
+          <Dialog.Title>{t(text.title)}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyLarge">{text.body}</Text>
+            <Text variant="bodyLarge">{t(text.body)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             {isCriticalUpdate && (
               <Button textColor={theme.colors.error} onPress={handleUpdate}>
-                Update now
+                {t('update.now')}
               </Button>
             )}
             {!isCriticalUpdate && (
               <Button textColor={theme.colors.error} onPress={handleIsUpdateCanceled}>
-                Cancel
+                {t('common.cancel')}
               </Button>
             )}
-            {!isCriticalUpdate && <Button onPress={handleUpdate}>Yes</Button>}
+            {!isCriticalUpdate && <Button onPress={handleUpdate}>{t('common.yes')}</Button>}
           </Dialog.Actions>
         </Dialog>
       </Portal>

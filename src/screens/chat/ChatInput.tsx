@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { useI18n } from '../../i18n';
 import { deviceInfo } from '../../platform/device-info';
 import { androidPermissions } from '../../platform/permissions';
 import { log } from '../../utils/log';
@@ -38,14 +39,17 @@ export interface ChatInputProps {
 
 const isIosLike = deviceInfo.osName !== 'android';
 
+// Turned towards the text field, so mirrored with the layout.
+const attachTurn = { transform: [{ rotate: '-50deg' }] };
+const attachTurnRTL = { transform: [{ scaleX: -1 }, { rotate: '-50deg' }] };
+
 function AttachIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="attachment" size={size} color={color} style={attachTurn} />;
+}
+
+function AttachIconRTL({ size, color }: { size: number; color: string }) {
   return (
-    <MaterialCommunityIcons
-      name="attachment"
-      size={size}
-      color={color}
-      style={{ transform: [{ rotate: '-50deg' }] }}
-    />
+    <MaterialCommunityIcons name="attachment" size={size} color={color} style={attachTurnRTL} />
   );
 }
 
@@ -65,6 +69,7 @@ export function ChatInput(props: ChatInputProps) {
     openImagePreview,
   } = props;
   const theme = useTheme();
+  const { t, digits, layoutRTL } = useI18n();
   const [focused, setFocused] = useState(false);
   const [recording, setRecording] = useState(false);
   const [timeLabel, setTimeLabel] = useState(initialTimeLabel);
@@ -176,12 +181,13 @@ export function ChatInput(props: ChatInputProps) {
 
   const rightButton = hasContent ? (
     <IconButton
-      icon="send"
+      // The paper plane points the way the text runs.
+      icon={{ source: 'send', direction: layoutRTL ? 'rtl' : 'ltr' }}
       animated
       style={styles.button}
       disabled={disabled}
       onPress={onPressSendMessage}
-      accessibilityLabel="Send message"
+      accessibilityLabel={t('composer.send')}
     />
   ) : (
     <IconButton
@@ -191,7 +197,7 @@ export function ChatInput(props: ChatInputProps) {
       style={styles.button}
       disabled={disabled}
       onPress={pressVoice}
-      accessibilityLabel={recording ? 'Send voice message' : 'Record voice message'}
+      accessibilityLabel={recording ? t('composer.sendVoice') : t('composer.record')}
     />
   );
 
@@ -203,19 +209,19 @@ export function ChatInput(props: ChatInputProps) {
         <>
           <View style={styles.timer}>
             <Animated.View style={[styles.dot, { opacity }]} testID="recording-dot" />
-            <Text>{timeLabel}</Text>
+            <Text>{digits(timeLabel)}</Text>
           </View>
-          <Button onPress={pressCancel}>Cancel</Button>
+          <Button onPress={pressCancel}>{t('common.cancel')}</Button>
         </>
       ) : (
         <>
           <IconButton
-            icon={AttachIcon}
+            icon={layoutRTL ? AttachIconRTL : AttachIcon}
             selected={Boolean(image)}
             style={styles.button}
             disabled={disabled}
             onPress={onPressAttach}
-            accessibilityLabel="Attach photo"
+            accessibilityLabel={t('composer.attach')}
           />
           <View
             style={[
@@ -229,14 +235,14 @@ export function ChatInput(props: ChatInputProps) {
             {image ? (
               <Pressable
                 onPress={openImagePreview}
-                accessibilityLabel="Attached photo"
+                accessibilityLabel={t('composer.attached')}
                 accessibilityRole="button"
               >
                 <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
               </Pressable>
             ) : null}
             <TextInput
-              placeholder="Message..."
+              placeholder={t('composer.placeholder')}
               multiline
               value={text}
               editable={!loading}
@@ -271,8 +277,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
   },
   button: { margin: 0 },
-  timer: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'red', marginRight: 10 },
+  // Start and end, not left and right: the row mirrors in a right-to-left interface.
+  timer: { flexDirection: 'row', alignItems: 'center', marginStart: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'red', marginEnd: 10 },
   box: {
     flex: 1,
     flexDirection: 'row',
@@ -285,6 +292,6 @@ const styles = StyleSheet.create({
     minHeight: 50,
     maxHeight: 120,
     padding: 0,
-    paddingLeft: 10,
+    paddingStart: 10,
   },
 });

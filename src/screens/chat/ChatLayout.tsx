@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '../../i18n';
 import { imagePicker } from '../../platform/image-picker';
 import { keyboard } from '../../platform/keyboard';
 import type { PickResult } from '../../platform/image-picker/types';
@@ -23,8 +24,13 @@ import type { ConversationController } from './conversation';
 import { Message } from './Message';
 import { useDisplayUri } from './useDisplayUri';
 
-const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
-const replaceMenu = ['Replace image from camera', 'Replace image from gallery', 'Delete', 'Cancel'];
+const emptyMenu = ['chat.menu.takePhoto', 'chat.menu.fromGallery', 'common.cancel'] as const;
+const replaceMenu = [
+  'chat.menu.replaceFromCamera',
+  'chat.menu.replaceFromGallery',
+  'chat.menu.delete',
+  'common.cancel',
+] as const;
 
 // The portals are memoised: a reply re-renders the screen, and a portal's re-render costs its
 // host another render before the reply can be painted.
@@ -36,6 +42,7 @@ const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
   error,
 }: DialogProps) {
   const theme = useTheme();
+  const t = useT();
   return (
     <Portal>
       {/* Paper's Dialog styles its direct children, so no fragments here. */}
@@ -47,24 +54,22 @@ const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
         )}
         {error ? (
           <Dialog.Title style={{ color: theme.colors.error, fontSize: 22, textAlign: 'center' }}>
-            An unexpected error occurred
+            {t('chat.errorTitle')}
           </Dialog.Title>
         ) : (
-          <Dialog.Title style={{ textAlign: 'center' }}>Daily message limit reached</Dialog.Title>
+          <Dialog.Title style={{ textAlign: 'center' }}>{t('chat.limitTitle')}</Dialog.Title>
         )}
         {error ? (
           <Dialog.Content>
-            <Text variant="bodyLarge">
-              You can try to reload the chat by clicking the reload button
-            </Text>
+            <Text variant="bodyLarge">{t('chat.errorText')}</Text>
           </Dialog.Content>
         ) : null}
         <Dialog.Actions>
           {error ? (
-            <Button onPress={closeDialog}>OK</Button>
+            <Button onPress={closeDialog}>{t('common.ok')}</Button>
           ) : (
             <Button textColor={theme.colors.error} onPress={closeDialog}>
-              Cancel
+              {t('common.cancel')}
             </Button>
           )}
         </Dialog.Actions>
@@ -87,6 +92,7 @@ const PhotoPreview = memo(function PhotoPreview({
   imageUri,
 }: PreviewProps) {
   const theme = useTheme();
+  const t = useT();
   const uri = useDisplayUri(imageUri);
   return (
     <Portal>
@@ -100,7 +106,7 @@ const PhotoPreview = memo(function PhotoPreview({
           onPress={closePreview}
           style={styles.fullWidth}
           accessibilityRole="button"
-          accessibilityLabel="Close preview"
+          accessibilityLabel={t('chat.preview.close')}
         >
           <Image source={{ uri }} style={styles.previewPhoto} resizeMode="cover" />
         </Pressable>
@@ -110,7 +116,7 @@ const PhotoPreview = memo(function PhotoPreview({
           style={styles.deleteButton}
           onPress={deleteImage}
         >
-          Delete image
+          {t('chat.preview.delete')}
         </Button>
       </Modal>
     </Portal>
@@ -119,6 +125,7 @@ const PhotoPreview = memo(function PhotoPreview({
 
 function usePhotoMenu(controller: ConversationController) {
   const { showActionSheetWithOptions } = useActionSheet();
+  const t = useT();
   const { image, setImage } = controller;
 
   const pick = useCallback(
@@ -133,7 +140,7 @@ function usePhotoMenu(controller: ConversationController) {
   return useCallback(() => {
     Keyboard.dismiss();
     const attached = Boolean(image);
-    const options = attached ? replaceMenu : emptyMenu;
+    const options = (attached ? replaceMenu : emptyMenu).map((key) => t(key));
     showActionSheetWithOptions(
       {
         options,
@@ -147,7 +154,7 @@ function usePhotoMenu(controller: ConversationController) {
         else if (index === 2 && attached) setImage(null);
       },
     );
-  }, [image, pick, setImage, showActionSheetWithOptions]);
+  }, [image, pick, setImage, showActionSheetWithOptions, t]);
 }
 
 const keyExtractor = (item: ChatMessage) => item.id;
@@ -158,6 +165,7 @@ const renderItem = ({ item }: { item: ChatMessage }) => (
 /** The chat tab's screen, drawn from the conversation controller. */
 export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
+  const t = useT();
   const onPressAttach = usePhotoMenu(controller);
   const { busy, error, messageProcessing, history } = controller;
 
@@ -172,7 +180,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
           size={70}
           iconColor={theme.colors.primary}
           onPress={controller.reconnect}
-          accessibilityLabel="Reload chat"
+          accessibilityLabel={t('chat.reload')}
         />
       </View>
     );

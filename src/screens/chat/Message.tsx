@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { Role, type RoleValue } from '../../constants/Role';
+import { useT } from '../../i18n';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { log } from '../../utils/log';
@@ -32,9 +33,14 @@ function PhotoView({
   visible: boolean;
   onClose: () => void;
 }) {
+  const t = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo">
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel={t('message.closePhoto')}
+      >
         <Pressable onPress={onClose} style={styles.fullWidth}>
           <Image source={{ uri }} style={styles.fullPhoto} resizeMode="cover" />
         </Pressable>
@@ -45,6 +51,7 @@ function PhotoView({
 
 function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }) {
   const theme = useTheme();
+  const t = useT();
   const [player] = useState<AudioPlayer>(() => audio.createPlayer());
   const durationRef = useRef(0);
 
@@ -117,7 +124,7 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
         style={styles.playButton}
         loading={loading}
         onPress={onPress}
-        accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}
+        accessibilityLabel={playing ? t('message.pause') : t('message.play')}
       />
       <View style={[styles.line, { backgroundColor: lineColor }]} testID="voice-progress">
         <View
@@ -130,6 +137,7 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
 }
 
 function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
+  const t = useT();
   const [previewShown, setPreviewShown] = useState(false);
   const photoUri = useDisplayUri(image);
   const isUser = role === Role.USER;
@@ -145,7 +153,7 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
               onPress={() => setPreviewShown(true)}
               style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
               accessibilityRole="button"
-              accessibilityLabel="Open photo"
+              accessibilityLabel={t('message.openPhoto')}
             >
               <Image
                 source={{ uri: photoUri }}
@@ -174,7 +182,7 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
           onPress={() => setPreviewShown(true)}
           style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
           accessibilityRole="button"
-          accessibilityLabel="Open photo"
+          accessibilityLabel={t('message.openPhoto')}
         >
           <Image source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />
         </Pressable>
@@ -213,10 +221,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     margin: 10,
-    paddingRight: 10,
+    paddingEnd: 10,
   },
   playButton: { margin: 0 },
-  line: { width: 100, height: 2, marginLeft: 2 },
+  line: { width: 100, height: 2, marginStart: 2 },
   innerLine: { height: 2, backgroundColor: '#000' },
 });
 

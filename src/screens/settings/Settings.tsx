@@ -1,14 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Switch, useColorScheme, View } from 'react-native';
-import { Button, RadioButton, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, Switch, useColorScheme, View } from 'react-native';
+import { Button, Dialog, Portal, RadioButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { LANGUAGE_CODES, LANGUAGES, languageOfLocales } from '../../constants/languages';
 import { ScreenNames } from '../../constants/ScreenNames';
+import { useT } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/types';
 import { deviceInfo } from '../../platform/device-info';
-import { settingsSelector, updateTheme, useAppDispatch, useAppSelector } from '../../store';
+import { locale } from '../../platform/locale';
+import {
+  settingsSelector,
+  updateLanguage,
+  updateTheme,
+  useAppDispatch,
+  useAppSelector,
+  type LanguageChoice,
+} from '../../store';
+import { log } from '../../utils/log';
 
 const isAndroid = deviceInfo.osName === 'android';
 const edges: Edge[] = isAndroid ? ['top', 'right', 'bottom', 'left'] : ['top', 'left', 'right'];
@@ -18,7 +29,11 @@ export function Settings() {
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const deviceDark = useColorScheme() === 'dark';
-  const { theme: storedTheme } = useAppSelector(settingsSelector);
+  const t = useT();
+  const { theme: storedTheme, language } = useAppSelector(settingsSelector);
+  const deviceLocales = locale.useDeviceLocales();
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const [restartOpen, setRestartOpen] = useState(false);
 
   // Both are read once: later changes of the stored choice or the device never move them.
   const [followDevice, setFollowDevice] = useState(() => storedTheme === null);
@@ -38,6 +53,19 @@ export function Settings() {
     setDarkSwitch(!darkSwitch);
   };
 
+  const onLanguageChoice = (choice: LanguageChoice) => {
+    setLanguageOpen(false);
+    dispatch(updateLanguage(choice));
+    const next = choice ?? languageOfLocales(deviceLocales);
+    // The phones lay out their screens once per start: a change of direction needs a restart.
+    if (locale.needsRestart(LANGUAGES[next].rtl)) setRestartOpen(true);
+  };
+
+  const restart = () => {
+    setRestartOpen(false);
+    locale.restart().catch((error: unknown) => log('restart failed', error));
+  };
+
   return (
     <SafeAreaView
       edges={edges}
@@ -47,7 +75,7 @@ export function Settings() {
       ]}
     >
       <RadioButton.Item
-        label="System color scheme"
+        label={t('settings.systemScheme')}
         value="system"
         mode="android"
         labelVariant="bodyLarge"
@@ -56,15 +84,25 @@ export function Settings() {
         style={styles.row}
       />
       <View style={styles.switchRow}>
-        <Text variant="bodyLarge">Dark mode</Text>
+        <Text variant="bodyLarge">{t('settings.darkMode')}</Text>
         <Switch
           accessible
-          accessibilityLabel="Dark mode"
+          accessibilityLabel={t('settings.darkMode')}
           accessibilityState={{ disabled: followDevice }}
           value={darkSwitch}
           disabled={followDevice}
           onValueChange={onSwitchToggle}
         />
+      </View>
+      <View style={styles.switchRow}>
+        <Text variant="bodyLarge">{t('settings.language')}</Text>
+        <Button
+          mode="text"
+          accessibilityLabel={t('settings.language')}
+          onPress={() => setLanguageOpen(true)}
+        >
+          {language ? LANGUAGES[language].name : t('settings.languageDevice')}
+        </Button>
       </View>
       <View style={styles.buttons}>
         <Button
@@ -72,16 +110,57 @@ export function Settings() {
           style={styles.accountButton}
           onPress={() => navigation.navigate(ScreenNames.ACCOUNT_SETTINGS)}
         >
-          Account settings
+          {t('settings.account')}
         </Button>
         <Button
           mode="text"
           labelStyle={[theme.fonts.labelLarge, { color: theme.colors.primary }]}
           onPress={() => navigation.navigate(ScreenNames.ABOUT_US)}
         >
-          About us
+          {t('settings.about')}
         </Button>
       </View>
+      <Portal>
+        <Dialog visible={languageOpen} onDismiss={() => setLanguageOpen(false)}>
+          <Dialog.Title>{t('settings.language')}</Dialog.Title>
+          <Dialog.ScrollArea>
+            <ScrollView>
+              <RadioButton.Item
+                label={t('settings.languageDevice')}
+                value="device"
+                mode="android"
+                status={language === null ? 'checked' : 'unchecked'}
+                onPress={() => onLanguageChoice(null)}
+              />
+              {LANGUAGE_CODES.map((code) => (
+                <RadioButton.Item
+                  key={code}
+                  // Each name in its own language and script, read the way that script runs.
+                  label={LANGUAGES[code].name}
+                  labelStyle={{ writingDirection: LANGUAGES[code].rtl ? 'rtl' : 'ltr' }}
+                  value={code}
+                  mode="android"
+                  status={language === code ? 'checked' : 'unchecked'}
+                  onPress={() => onLanguageChoice(code)}
+                />
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setLanguageOpen(false)}>{t('common.cancel')}</Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={restartOpen} onDismiss={() => setRestartOpen(false)}>
+          <Dialog.Title>{t('settings.restartTitle')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{t('settings.restartText')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setRestartOpen(false)}>{t('settings.restartLater')}</Button>
+            <Button onPress={restart}>{t('settings.restartNow')}</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </SafeAreaView>
   );
 }

@@ -1,0 +1,82 @@
+// The English texts, exactly as every screen shows them; every other catalogue has these keys.
+// A value that is an object holds plural forms chosen by `count`; {{name}} takes a parameter.
+export const en = {
+  'common.ok': 'OK',
+  'common.cancel': 'Cancel',
+  'common.yes': 'Yes',
+  'common.close': 'Close',
+
+  'tabs.chat': 'Chat',
+  'tabs.settings': 'Settings',
+
+  'chat.reload': 'Reload chat',
+  'chat.errorTitle': 'An unexpected error occurred',
+  'chat.errorText': 'You can try to reload the chat by clicking the reload button',
+  'chat.limitTitle': 'Daily message limit reached',
+  'chat.menu.takePhoto': 'Take a photo',
+  'chat.menu.fromGallery': 'Select from the gallery',
+  'chat.menu.replaceFromCamera': 'Replace image from camera',
+  'chat.menu.replaceFromGallery': 'Replace image from gallery',
+  'chat.menu.delete': 'Delete',
+  'chat.preview.close': 'Close preview',
+  'chat.preview.delete': 'Delete image',
+
+  'composer.attach': 'Attach photo',
+  'composer.attached': 'Attached photo',
+  'composer.placeholder': 'Message...',
+  'composer.send': 'Send message',
+  'composer.record': 'Record voice message',
+  'composer.sendVoice': 'Send voice message',
+
+  'message.openPhoto': 'Open photo',
+  'message.closePhoto': 'Close photo',
+  'message.play': 'Play voice message',
+  'message.pause': 'Pause voice message',
+
+  'settings.systemScheme': 'System color scheme',
+  'settings.darkMode': 'Dark mode',
+  'settings.account': 'Account settings',
+  'settings.about': 'About us',
+  'settings.language': 'Language',
+  'settings.languageDevice': 'Follow the device',
+  'settings.restartTitle': 'Restart to change the layout',
+  'settings.restartText':
+    'The app needs to restart to show its screens in the direction of the new language.',
+  'settings.restartNow': 'Restart now',
+  'settings.restartLater': 'Later',
+
+  'account.heading': 'You can delete all data associated with your user using the button below.',
+  'account.dataSuchAs': 'When deleting an account, data such as:',
+  'account.dataList':
+    '\u2022 your identifiers and time zone are removed from the server;\n' +
+    '\u2022 all other information about you that the server stores is removed.',
+  'account.delete': 'Delete user data',
+  'account.confirm': 'Are you sure you want to delete your user data?',
+  'account.deleted':
+    'Your data has been successfully deleted.\nIf you want to continue using the application, you need to restart it.',
+
+  'about.introduction': [
+    'Assalamu alaikum, and welcome!',
+    'I am Vormeld, your assistant for questions about Islam. Ask me anything you would like to understand better, and I will answer as clearly and carefully as I can. I can help you with:',
+    '\u2022 Fundamentals of faith: belief in God, the prophets, the scriptures and the hereafter',
+    '\u2022 Religious practice: prayer, fasting, charity, pilgrimage and everyday worship',
+    '\u2022 Ethics: character, honesty, kindness and the choices of daily life',
+    '\u2022 Family and social questions: marriage, parents and children, neighbours and community',
+    '\u2022 Education: learning the Quran, the sciences of religion and where to study further',
+    '\u2022 History and the lives of the prophets: the stories of the prophets and of early Islam',
+    '\u2022 Common questions and myths: clearing up frequent misunderstandings about Islam',
+    '\u2022 Contemporary issues: living your faith in the modern world',
+    'My goal is to give you reliable, respectful answers that help you learn and grow in understanding.',
+    'Whenever you have a question, I am here and ready to help.',
+  ].join('\n\n'),
+  'about.privacy': 'Privacy policy',
+  'about.terms': 'Terms of Use',
+
+  'update.criticalTitle': 'Critical Update Required',
+  'update.criticalText':
+    'A critical update is required to continue using the app. This update includes improvements, bug fixes, and important new features. Please update now to continue using the app.',
+  'update.availableTitle': 'Update Available',
+  'update.availableText':
+    'A new version of the app is available. The update includes improvements, bug fixes, and new features. Would you like to update now?',
+  'update.now': 'Update now',
+} as const;

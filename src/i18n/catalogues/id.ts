@@ -1,0 +1,77 @@
+// Indonesian, with the words of the faith as Indonesian writes them (shalat, zakat, Al-Qur'an).
+import type { Catalogue } from '../translate';
+
+const id: Catalogue = {
+  'common.ok': 'Oke',
+  'common.cancel': 'Batal',
+  'common.yes': 'Ya',
+  'common.close': 'Tutup',
+  'tabs.chat': 'Obrolan',
+  'tabs.settings': 'Pengaturan',
+  'chat.reload': 'Muat ulang obrolan',
+  'chat.errorTitle': 'Terjadi kesalahan tak terduga',
+  'chat.errorText': 'Anda dapat mencoba memuat ulang obrolan dengan menekan tombol muat ulang',
+  'chat.limitTitle': 'Batas pesan harian tercapai',
+  'chat.menu.takePhoto': 'Ambil foto',
+  'chat.menu.fromGallery': 'Pilih dari galeri',
+  'chat.menu.replaceFromCamera': 'Ganti gambar dari kamera',
+  'chat.menu.replaceFromGallery': 'Ganti gambar dari galeri',
+  'chat.menu.delete': 'Hapus',
+  'chat.preview.close': 'Tutup pratinjau',
+  'chat.preview.delete': 'Hapus gambar',
+  'composer.attach': 'Lampirkan foto',
+  'composer.attached': 'Foto terlampir',
+  'composer.placeholder': 'Tulis pesan...',
+  'composer.send': 'Kirim pesan',
+  'composer.record': 'Rekam pesan suara',
+  'composer.sendVoice': 'Kirim pesan suara',
+  'message.openPhoto': 'Buka foto',
+  'message.closePhoto': 'Tutup foto',
+  'message.play': 'Putar pesan suara',
+  'message.pause': 'Jeda pesan suara',
+  'settings.systemScheme': 'Skema warna sistem',
+  'settings.darkMode': 'Mode gelap',
+  'settings.account': 'Pengaturan akun',
+  'settings.about': 'Tentang kami',
+  'settings.language': 'Bahasa',
+  'settings.languageDevice': 'Ikuti perangkat',
+  'settings.restartTitle': 'Mulai ulang untuk mengubah tata letak',
+  'settings.restartText':
+    'Aplikasi perlu dimulai ulang agar layarnya tampil sesuai arah bahasa yang baru.',
+  'settings.restartNow': 'Mulai ulang sekarang',
+  'settings.restartLater': 'Nanti',
+  'account.heading':
+    'Anda dapat menghapus semua data yang terkait dengan pengguna Anda melalui tombol di bawah.',
+  'account.dataSuchAs': 'Saat akun dihapus, data seperti:',
+  'account.dataList':
+    '• pengenal dan zona waktu Anda dihapus dari server;\n• semua informasi lain tentang Anda yang disimpan server dihapus.',
+  'account.delete': 'Hapus data pengguna',
+  'account.confirm': 'Apakah Anda yakin ingin menghapus data pengguna Anda?',
+  'account.deleted':
+    'Data Anda berhasil dihapus.\nJika ingin terus menggunakan aplikasi, Anda perlu memulainya ulang.',
+  'about.introduction': [
+    "Assalamu'alaikum, selamat datang!",
+    'Saya Vormeld, asisten Anda untuk pertanyaan seputar Islam. Tanyakan apa saja yang ingin Anda pahami lebih baik, dan saya akan menjawab sejelas dan secermat mungkin. Saya dapat membantu Anda dalam hal:',
+    '• Dasar-dasar akidah: iman kepada Allah, para nabi, kitab-kitab suci, dan hari akhir',
+    '• Ibadah: shalat, puasa, zakat dan sedekah, haji, serta ibadah sehari-hari',
+    '• Akhlak: budi pekerti, kejujuran, kebaikan, dan pilihan dalam kehidupan sehari-hari',
+    '• Keluarga dan kemasyarakatan: pernikahan, orang tua dan anak, tetangga, dan masyarakat',
+    "• Pendidikan: belajar Al-Qur'an, ilmu-ilmu agama, dan tempat untuk belajar lebih lanjut",
+    '• Sejarah dan kisah para nabi: kisah para nabi dan masa awal Islam',
+    '• Pertanyaan umum dan mitos: meluruskan kesalahpahaman yang sering muncul tentang Islam',
+    '• Isu kontemporer: menjalani iman di dunia modern',
+    'Tujuan saya adalah memberikan jawaban yang tepercaya dan santun agar Anda dapat belajar dan makin memahami.',
+    'Kapan pun Anda punya pertanyaan, saya siap membantu.',
+  ].join('\n\n'),
+  'about.privacy': 'Kebijakan privasi',
+  'about.terms': 'Ketentuan Penggunaan',
+  'update.criticalTitle': 'Pembaruan Penting Diperlukan',
+  'update.criticalText':
+    'Pembaruan penting diperlukan agar Anda dapat terus menggunakan aplikasi. Pembaruan ini mencakup penyempurnaan, perbaikan bug, dan fitur baru yang penting. Silakan perbarui sekarang untuk terus menggunakan aplikasi.',
+  'update.availableTitle': 'Pembaruan Tersedia',
+  'update.availableText':
+    'Versi baru aplikasi tersedia. Pembaruan ini mencakup penyempurnaan, perbaikan bug, dan fitur baru. Apakah Anda ingin memperbarui sekarang?',
+  'update.now': 'Perbarui sekarang',
+};
+
+export default id;

@@ -1,0 +1,77 @@
+// Malay, with the words of the faith as Malay writes them (solat, zakat, al-Quran).
+import type { Catalogue } from '../translate';
+
+const ms: Catalogue = {
+  'common.ok': 'Baik',
+  'common.cancel': 'Batal',
+  'common.yes': 'Ya',
+  'common.close': 'Tutup',
+  'tabs.chat': 'Sembang',
+  'tabs.settings': 'Tetapan',
+  'chat.reload': 'Muat semula sembang',
+  'chat.errorTitle': 'Ralat yang tidak dijangka telah berlaku',
+  'chat.errorText': 'Anda boleh cuba memuat semula sembang dengan menekan butang muat semula',
+  'chat.limitTitle': 'Had mesej harian telah dicapai',
+  'chat.menu.takePhoto': 'Ambil gambar',
+  'chat.menu.fromGallery': 'Pilih daripada galeri',
+  'chat.menu.replaceFromCamera': 'Ganti imej daripada kamera',
+  'chat.menu.replaceFromGallery': 'Ganti imej daripada galeri',
+  'chat.menu.delete': 'Padam',
+  'chat.preview.close': 'Tutup pratonton',
+  'chat.preview.delete': 'Padam imej',
+  'composer.attach': 'Lampirkan foto',
+  'composer.attached': 'Foto yang dilampirkan',
+  'composer.placeholder': 'Tulis mesej...',
+  'composer.send': 'Hantar mesej',
+  'composer.record': 'Rakam mesej suara',
+  'composer.sendVoice': 'Hantar mesej suara',
+  'message.openPhoto': 'Buka foto',
+  'message.closePhoto': 'Tutup foto',
+  'message.play': 'Main mesej suara',
+  'message.pause': 'Jeda mesej suara',
+  'settings.systemScheme': 'Skema warna sistem',
+  'settings.darkMode': 'Mod gelap',
+  'settings.account': 'Tetapan akaun',
+  'settings.about': 'Tentang kami',
+  'settings.language': 'Bahasa',
+  'settings.languageDevice': 'Ikut peranti',
+  'settings.restartTitle': 'Mula semula untuk menukar susun atur',
+  'settings.restartText':
+    'Aplikasi perlu dimulakan semula untuk memaparkan skrinnya mengikut arah bahasa baharu.',
+  'settings.restartNow': 'Mula semula sekarang',
+  'settings.restartLater': 'Nanti',
+  'account.heading':
+    'Anda boleh memadam semua data yang berkaitan dengan pengguna anda menggunakan butang di bawah.',
+  'account.dataSuchAs': 'Apabila akaun dipadam, data seperti:',
+  'account.dataList':
+    '• pengecam dan zon waktu anda dibuang daripada pelayan;\n• semua maklumat lain tentang anda yang disimpan oleh pelayan dibuang.',
+  'account.delete': 'Padam data pengguna',
+  'account.confirm': 'Adakah anda pasti mahu memadam data pengguna anda?',
+  'account.deleted':
+    'Data anda telah berjaya dipadam.\nJika anda mahu terus menggunakan aplikasi, anda perlu memulakannya semula.',
+  'about.introduction': [
+    'Assalamualaikum, selamat datang!',
+    'Saya Vormeld, pembantu anda untuk soalan tentang Islam. Tanyalah apa sahaja yang anda ingin fahami dengan lebih baik, dan saya akan menjawab sejelas dan seteliti yang mungkin. Saya boleh membantu anda tentang:',
+    '• Asas akidah: beriman kepada Allah, para nabi, kitab-kitab dan hari akhirat',
+    '• Amalan agama: solat, puasa, zakat dan sedekah, haji serta ibadah harian',
+    '• Akhlak: peribadi, kejujuran, kebaikan dan pilihan dalam kehidupan seharian',
+    '• Soal keluarga dan masyarakat: perkahwinan, ibu bapa dan anak-anak, jiran dan komuniti',
+    '• Pendidikan: mempelajari al-Quran, ilmu-ilmu agama dan tempat untuk belajar dengan lebih mendalam',
+    '• Sejarah dan sirah para nabi: kisah para nabi dan zaman awal Islam',
+    '• Soalan lazim dan mitos: menjernihkan salah faham yang kerap timbul tentang Islam',
+    '• Isu semasa: menghayati iman dalam dunia moden',
+    'Matlamat saya ialah memberi anda jawapan yang boleh dipercayai dan penuh hormat untuk membantu anda belajar dan bertambah faham.',
+    'Bila-bila masa anda ada soalan, saya sedia membantu.',
+  ].join('\n\n'),
+  'about.privacy': 'Dasar privasi',
+  'about.terms': 'Terma Penggunaan',
+  'update.criticalTitle': 'Kemas Kini Kritikal Diperlukan',
+  'update.criticalText':
+    'Kemas kini kritikal diperlukan untuk terus menggunakan aplikasi. Kemas kini ini merangkumi penambahbaikan, pembetulan pepijat dan ciri baharu yang penting. Sila kemas kini sekarang untuk terus menggunakan aplikasi.',
+  'update.availableTitle': 'Kemas Kini Tersedia',
+  'update.availableText':
+    'Versi baharu aplikasi telah tersedia. Kemas kini ini merangkumi penambahbaikan, pembetulan pepijat dan ciri baharu. Adakah anda mahu mengemas kini sekarang?',
+  'update.now': 'Kemas kini sekarang',
+};
+
+export default ms;
