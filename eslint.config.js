@@ -19,6 +19,37 @@ const nativeModules = [
   'react-native-reanimated',
 ];
 
+// Device logs and server logs are read by others: no user id or push token in them.
+const noIdsInConsole = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/userId|UserId|[tT]oken$/]",
+  message: 'A user id or token must not reach the console.',
+};
+
+// Texts on screen come from the catalogues (t('...')), so that every language gets them.
+const textProps = '/^(label|title|placeholder|accessibilityLabel|accessibilityHint|description)$/';
+const rawTextMessage = 'Put user-facing text in src/i18n/catalogues and show it with t().';
+const letters = 'Literal[value=/\\p{L}/u]';
+const rawTexts = [
+  // Children: bare text, a quoted text, a template, or either side of a condition.
+  { selector: 'JSXText[value=/\\p{L}/u]', message: rawTextMessage },
+  { selector: `JSXElement > JSXExpressionContainer > ${letters}`, message: rawTextMessage },
+  { selector: 'JSXElement > JSXExpressionContainer > TemplateLiteral', message: rawTextMessage },
+  {
+    selector: `JSXElement > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > ${letters}`,
+    message: rawTextMessage,
+  },
+  // Props that are read out or shown, given directly or by a condition.
+  ...[
+    `> ${letters}`,
+    `> JSXExpressionContainer > ${letters}`,
+    `> JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > ${letters}`,
+  ].map((tail) => ({
+    selector: `JSXAttribute[name.name=${textProps}] ${tail}`,
+    message: rawTextMessage,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -62,16 +93,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'server/test/**'],
-    rules: {
-      // Device logs and server logs are read by others: no user id or push token in them.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/userId|UserId|[tT]oken$/]",
-          message: 'A user id or token must not reach the console.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', noIdsInConsole] },
+  },
+  {
+    // A later block replaces the rule's options, so the console guard is repeated here.
+    files: ['src/screens/**/*.tsx', 'src/services/**/*.tsx', 'src/navigation/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noIdsInConsole, ...rawTexts] },
   },
 ]);

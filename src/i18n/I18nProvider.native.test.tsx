@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
+
+import { localizationFake } from '../../test/fakes';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { locale } from '../platform/locale';
+import { Settings } from '../screens/settings/Settings';
+import { createAppStore, updateLanguage, type LanguageChoice } from '../store';
+
+function renderSettings(choice: LanguageChoice = null) {
+  const { store } = createAppStore(AsyncStorage);
+  if (choice) store.dispatch(updateLanguage(choice));
+  renderWithProviders(<Settings />, { store });
+  return () => store.getState().settings.language;
+}
+
+const choose = (name: string, opener = 'Language') => {
+  fireEvent.press(screen.getByRole('button', { name: opener }));
+  fireEvent.press(screen.getByRole('radio', { name }));
+};
+
+let allowRTL: jest.SpyInstance;
+let forceRTL: jest.SpyInstance;
+let restart: jest.SpyInstance;
+beforeEach(() => {
+  allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+  forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+  restart = jest.spyOn(locale, 'restart').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('interface language', () => {
+  it('follows the device: Urdu texts and the right-to-left switch on', async () => {
+    localizationFake.setLocales(['ur-PK', 'en-GB']);
+    renderSettings();
+    expect(await screen.findByText('ڈارک موڈ')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'زبان' })).toHaveTextContent('ڈیوائس کی زبان');
+    expect(screen.queryByText('Dark mode')).toBeNull();
+    expect(allowRTL).toHaveBeenLastCalledWith(true);
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+  });
+
+  it('follows a change of the device language while the app runs', async () => {
+    renderSettings();
+    await screen.findByText('Dark mode');
+    act(() => localizationFake.setLocales(['fr-FR']));
+    expect(await screen.findByText('Mode sombre')).toBeOnTheScreen();
+  });
+
+  it('keeps a chosen language over the device and stores it', async () => {
+    localizationFake.setLocales(['tr-TR']);
+    const stored = renderSettings();
+    await screen.findByText('Karanlık mod');
+    choose('Bahasa Indonesia', 'Dil');
+    expect(await screen.findByText('Mode gelap')).toBeOnTheScreen();
+    expect(stored()).toBe('id');
+    // Left to right before and after: nothing to restart for.
+    expect(screen.queryByText('Mulai ulang sekarang')).toBeNull();
+
+    choose('Ikuti perangkat', 'Bahasa');
+    expect(await screen.findByText('Karanlık mod')).toBeOnTheScreen();
+    expect(stored()).toBeNull();
+  });
+
+  it('offers a restart when the layout direction changes, and restarts on request', async () => {
+    const stored = renderSettings();
+    await screen.findByText('Dark mode');
+    choose('العربية');
+    expect(await screen.findByText('إعادة التشغيل لتغيير الاتجاه')).toBeOnTheScreen();
+    expect(stored()).toBe('ar');
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة التشغيل الآن' }));
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Later" keeps the app running with the new texts', async () => {
+    renderSettings();
+    await screen.findByText('Dark mode');
+    choose('فارسی');
+    fireEvent.press(await screen.findByRole('button', { name: 'بعداً' }));
+    expect(screen.getByText('حالت تیره')).toBeOnTheScreen();
+    expect(restart).not.toHaveBeenCalled();
+  });
+});
