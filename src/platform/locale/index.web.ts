@@ -1,7 +1,13 @@
 import { useLocales } from 'expo-localization';
 import { useMemo } from 'react';
+import { I18nManager } from 'react-native';
 
 import type { LocaleService } from './types';
+
+let documentRTL = false;
+// The browser build's I18nManager always answers left to right; components that ask it (Paper's
+// text and icons) should see the page's direction instead.
+I18nManager.getConstants = () => ({ isRTL: documentRTL, doLeftAndRightSwapInRTL: true });
 
 export const locale: LocaleService = {
   useDeviceLocales() {
@@ -13,6 +19,7 @@ export const locale: LocaleService = {
     const root = document.documentElement;
     root.lang = language;
     root.dir = rtl ? 'rtl' : 'ltr';
+    documentRTL = rtl;
   },
   layoutIsRTL: (rtl) => rtl,
   needsRestart: () => false,

@@ -256,6 +256,8 @@ export function ChatInput(props: ChatInputProps) {
                   color: theme.dark ? '#FFF' : '#000',
                   width: image ? '79%' : '100%',
                 },
+                // The placeholder runs the interface's way; typed text finds its own.
+                layoutRTL && text === '' && styles.rtlPlaceholder,
                 paddingTop !== undefined && { paddingTop },
               ]}
             />
@@ -288,6 +290,7 @@ const styles = StyleSheet.create({
     maxHeight: 120,
   },
   thumbnail: { width: 60, height: 60, margin: 3 },
+  rtlPlaceholder: { writingDirection: 'rtl' },
   field: {
     minHeight: 50,
     maxHeight: 120,

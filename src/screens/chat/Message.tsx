@@ -7,6 +7,7 @@ import { useT } from '../../i18n';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { log } from '../../utils/log';
+import { textDirection } from '../../utils/textDirection';
 import { useDisplayUri } from './useDisplayUri';
 
 export interface MessageProps {
@@ -169,7 +170,15 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
             />
           </>
         ) : null}
-        <Text selectable style={[styles.text, withPhoto && styles.rightText]}>
+        <Text
+          selectable
+          // Its own first strong character sets the direction, not the interface language.
+          style={[
+            styles.text,
+            { writingDirection: textDirection(text) },
+            withPhoto && styles.rightText,
+          ]}
+        >
           {text}
         </Text>
       </View>
