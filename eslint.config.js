@@ -27,7 +27,7 @@ const noIdsInConsole = {
 };
 
 // Texts on screen come from the catalogues (t('...')), so that every language gets them.
-const textProps = '/^(label|title|placeholder|accessibilityLabel|accessibilityHint|description)$/';
+const textProps = '/^(label|title|placeholder|description|accessibilityHint)$|Label$/';
 const rawTextMessage = 'Put user-facing text in src/i18n/catalogues and show it with t().';
 const letters = 'Literal[value=/\\p{L}/u]';
 const rawTexts = [
@@ -50,11 +50,41 @@ const rawTexts = [
   })),
 ];
 
+// Imports point down only. Each row may import itself and the rows below it, never a row above.
+const layers = [
+  ['root'], // the app's entry: creates the store and hands it to everything it starts
+  ['navigation'],
+  ['screens'],
+  ['i18n'], // the catalogues and the interface language, read by screens and the root
+  ['conversation'],
+  ['socket'],
+  ['services'],
+  ['api'],
+  ['store'],
+  ['platform'],
+  ['utils'],
+  ['constants', 'types', 'wire'],
+];
+const layerZones = layers.flatMap((row, index) =>
+  row.flatMap((target) =>
+    layers
+      .slice(0, index)
+      .flat()
+      .map((above) => ({
+        target: `./src/${target}`,
+        from: `./src/${above}`,
+        message: `src/${target} sits below src/${above}: hand in what it needs instead.`,
+      })),
+  ),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { files: ['*.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'] },
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*', '*.json'],
+  },
   { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
   {
     files: ['**/*.{ts,tsx}'],
@@ -84,6 +114,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -5,9 +5,8 @@ import { createRequire } from 'node:module';
 
 import { createHistory } from '../lib/history';
 import { MemoryStorage } from '../persistence/memoryStorage';
-import { installNodeShims } from '../persistence/nodeShims';
+import { bootstrapped, loadAppStore } from '../persistence/appStore';
 import type * as MessagesSlice from '../../src/store/messagesSlice';
-import type * as AppStore from '../../src/store/store';
 import type { ChatMessage } from '../../src/store/types';
 
 export interface Seed {
@@ -28,18 +27,12 @@ function browserHistory(count: number): ChatMessage[] {
 }
 
 export async function seed(count: number): Promise<Seed> {
-  process.env.NODE_ENV = 'production';
-  installNodeShims();
+  const createAppStore = loadAppStore();
   const req = createRequire(__filename);
-  const app = req('../../src/store/store') as typeof AppStore;
   const messages = req('../../src/store/messagesSlice') as typeof MessagesSlice;
   const storage = new MemoryStorage();
-  const { store, persistor } = app.createAppStore(storage);
-  await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
+  const { store, persistor } = createAppStore(storage);
+  await bootstrapped(persistor);
   const history = browserHistory(count);
   for (const message of history) store.dispatch(messages.addMessage(message));
   await persistor.flush();

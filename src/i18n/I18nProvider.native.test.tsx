@@ -1,15 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
 import { localizationFake } from '../../test/fakes';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { makeStore } from '../../test/store';
 import { locale } from '../platform/locale';
 import { Settings } from '../screens/settings/Settings';
-import { createAppStore, updateLanguage, type LanguageChoice } from '../store';
+import { updateLanguage, type LanguageChoice } from '../store';
 
 function renderSettings(choice: LanguageChoice = null) {
-  const { store } = createAppStore(AsyncStorage);
+  const { store } = makeStore();
   if (choice) store.dispatch(updateLanguage(choice));
   renderWithProviders(<Settings />, { store });
   return () => store.getState().settings.language;

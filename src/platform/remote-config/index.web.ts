@@ -1,5 +1,6 @@
 // Browser stand-in for index.native.ts: values come from the reference server's /dev/remote-config.
-import { REQUEST_TIMEOUT_MS } from '../../api/client';
+import { REQUEST_TIMEOUT_MS } from '../../constants/requestTimeout';
+import { isPlainObject } from '../../wire';
 import { devUrl } from '../devEndpoint';
 import type { RemoteConfig } from './types';
 
@@ -23,7 +24,7 @@ export const remoteConfig: RemoteConfig = {
       clearTimeout(timer);
     }
     const next: Record<string, string> = {};
-    if (body && typeof body === 'object') {
+    if (isPlainObject(body)) {
       for (const [key, value] of Object.entries(body)) {
         if (typeof value === 'string') next[key] = value;
       }

@@ -1,12 +1,11 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Dialog,
   IconButton,
-  Modal,
   Portal,
   Text,
   useTheme,
@@ -20,8 +19,9 @@ import type { PickResult } from '../../platform/image-picker/types';
 import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
-import type { ConversationController } from './conversation';
+import type { ConversationController } from '../../conversation/conversation';
 import { Message } from './Message';
+import { PhotoViewer } from './PhotoViewer';
 import { useDisplayUri } from './useDisplayUri';
 
 const emptyMenu = ['chat.menu.takePhoto', 'chat.menu.fromGallery', 'common.cancel'] as const;
@@ -95,31 +95,21 @@ const PhotoPreview = memo(function PhotoPreview({
   const t = useT();
   const uri = useDisplayUri(imageUri);
   return (
-    <Portal>
-      <Modal
-        visible={previewShown}
-        onDismiss={closePreview}
-        theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.8)' } }}
-        contentContainerStyle={styles.previewContent}
+    <PhotoViewer
+      uri={uri}
+      visible={previewShown}
+      onClose={closePreview}
+      closeLabel={t('chat.preview.close')}
+    >
+      <Button
+        mode="contained"
+        buttonColor={theme.colors.error}
+        style={styles.deleteButton}
+        onPress={deleteImage}
       >
-        <Pressable
-          onPress={closePreview}
-          style={styles.fullWidth}
-          accessibilityRole="button"
-          accessibilityLabel={t('chat.preview.close')}
-        >
-          <Image source={{ uri }} style={styles.previewPhoto} resizeMode="cover" />
-        </Pressable>
-        <Button
-          mode="contained"
-          buttonColor={theme.colors.error}
-          style={styles.deleteButton}
-          onPress={deleteImage}
-        >
-          {t('chat.preview.delete')}
-        </Button>
-      </Modal>
-    </Portal>
+        {t('chat.preview.delete')}
+      </Button>
+    </PhotoViewer>
   );
 });
 
@@ -247,8 +237,5 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },
   processing: { marginVertical: 5 },
-  fullWidth: { width: '100%' },
-  previewContent: { alignItems: 'center' },
-  previewPhoto: { width: '100%', height: 400 },
   deleteButton: { marginTop: 10 },
 });

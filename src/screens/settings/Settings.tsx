@@ -8,7 +8,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { LANGUAGE_CODES, LANGUAGES, languageOfLocales } from '../../constants/languages';
 import { ScreenNames } from '../../constants/ScreenNames';
 import { useT } from '../../i18n';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../../types/navigation';
 import { deviceInfo } from '../../platform/device-info';
 import { locale } from '../../platform/locale';
 import {

@@ -1,0 +1,74 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { I18nProvider, useI18n } from '../i18n';
+import { RootNavigator } from '../navigation/RootNavigator';
+import { keyboard } from '../platform/keyboard';
+import { InitialView } from '../screens/update/InitialView';
+import { isUpdateGateClosed, useVersion } from '../services/useVersion';
+import { SocketProvider } from '../socket/SocketProvider';
+import type { AppStore } from '../store';
+import { useAppTheme } from './useAppTheme';
+import { useScreenViewTracking } from './useScreenViewTracking';
+import { useStartupTasks } from './useStartupTasks';
+
+// React Native's stock darker and lighter backgrounds.
+const STATUS_BAR_DARK = '#222';
+const STATUS_BAR_LIGHT = '#F3F3F3';
+
+function Root() {
+  const version = useVersion();
+  const theme = useAppTheme();
+  const { layoutRTL } = useI18n();
+  const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
+  useStartupTasks(version.checkForUpdate);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <keyboard.KeyboardProvider statusBarTranslucent>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          direction={layoutRTL ? 'rtl' : 'ltr'}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
+          <ActionSheetProvider>
+            <PaperProvider theme={theme}>
+              <StatusBar
+                barStyle={theme.dark ? 'light-content' : 'dark-content'}
+                backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}
+              />
+              {isUpdateGateClosed(version) ? (
+                <InitialView version={version} />
+              ) : (
+                <SocketProvider>
+                  <RootNavigator />
+                </SocketProvider>
+              )}
+            </PaperProvider>
+          </ActionSheetProvider>
+        </NavigationContainer>
+      </keyboard.KeyboardProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root over a given store; nothing shows until its persisted copy has been read. */
+export function AppRoot({ store, persistor }: { store: AppStore; persistor: Persistor }) {
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <I18nProvider>
+          <Root />
+        </I18nProvider>
+      </PersistGate>
+    </Provider>
+  );
+}
