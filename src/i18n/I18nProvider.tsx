@@ -131,5 +131,11 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   // Only the first catalogue of a run is waited for; a later change shows the old texts until
   // the new ones are in.
   if (!value) return null;
-  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+  return (
+    <I18nContext.Provider value={value}>
+      <localeService.DirectionProvider rtl={value.layoutRTL}>
+        {children}
+      </localeService.DirectionProvider>
+    </I18nContext.Provider>
+  );
 }

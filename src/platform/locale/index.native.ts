@@ -20,4 +20,6 @@ export const locale: LocaleService = {
   layoutIsRTL: () => I18nManager.getConstants().isRTL,
   needsRestart: (rtl) => I18nManager.getConstants().isRTL !== rtl,
   restart: () => reloadAppAsync('Interface direction changed'),
+  // Yoga mirrors every view by itself once the switch has taken effect.
+  DirectionProvider: ({ children }) => children,
 };

@@ -1,6 +1,9 @@
 import { useLocales } from 'expo-localization';
-import { useMemo } from 'react';
+import { createElement, useMemo } from 'react';
 import { I18nManager } from 'react-native';
+// react-native-web's own direction context: with it, its views swap left and right styles
+// (margins, positions, text alignment) as the phones do in a right-to-left layout.
+import { LocaleProvider } from 'react-native-web/dist/modules/useLocale';
 
 import type { LocaleService } from './types';
 
@@ -24,4 +27,7 @@ export const locale: LocaleService = {
   layoutIsRTL: (rtl) => rtl,
   needsRestart: () => false,
   restart: async () => undefined,
+  // Always the same element, so a change of language keeps every screen's state.
+  DirectionProvider: ({ rtl, children }) =>
+    createElement(LocaleProvider, { direction: rtl ? 'rtl' : 'ltr' }, children),
 };

@@ -1,3 +1,5 @@
+import type { ComponentType, ReactNode } from 'react';
+
 export interface LocaleService {
   /** The device's preferred locales as BCP 47 tags, most preferred first; follows changes. */
   useDeviceLocales(): string[];
@@ -8,4 +10,6 @@ export interface LocaleService {
   /** Whether the layout can only follow `rtl` after a restart. */
   needsRestart(rtl: boolean): boolean;
   restart(): Promise<void>;
+  /** Wraps the interface so the platform's own views lay out in the language's direction. */
+  DirectionProvider: ComponentType<{ rtl: boolean; children: ReactNode }>;
 }
