@@ -132,7 +132,12 @@ module.exports = defineConfig([
   },
   {
     // A later block replaces the rule's options, so the console guard is repeated here.
-    files: ['src/screens/**/*.tsx', 'src/services/**/*.tsx', 'src/navigation/**/*.tsx'],
+    files: [
+      'src/screens/**/*.tsx',
+      'src/services/**/*.tsx',
+      'src/navigation/**/*.tsx',
+      'src/root/**/*.tsx',
+    ],
     ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', noIdsInConsole, ...rawTexts] },
   },

@@ -88,7 +88,17 @@ function loadNow(language: LanguageCode): Loaded | null {
   return result instanceof Promise ? null : { language, catalogue: result };
 }
 
-export function I18nProvider({ children }: { children: ReactNode }) {
+/**
+ * `showEnglishMeanwhile`: render at once, in English until the catalogue is in (for the root's
+ * gates, which must run before anything else); otherwise nothing shows until then.
+ */
+export function I18nProvider({
+  children,
+  showEnglishMeanwhile = false,
+}: {
+  children: ReactNode;
+  showEnglishMeanwhile?: boolean;
+}) {
   const { language: choice } = useAppSelector(settingsSelector);
   const deviceLocales = localeService.useDeviceLocales();
   const language = choice ?? languageOfLocales(deviceLocales);
@@ -130,10 +140,10 @@ export function I18nProvider({ children }: { children: ReactNode }) {
 
   // Only the first catalogue of a run is waited for; a later change shows the old texts until
   // the new ones are in.
-  if (!value) return null;
+  if (!value && !showEnglishMeanwhile) return null;
   return (
-    <I18nContext.Provider value={value}>
-      <localeService.DirectionProvider rtl={value.layoutRTL}>
+    <I18nContext.Provider value={value ?? english}>
+      <localeService.DirectionProvider rtl={(value ?? english).layoutRTL}>
         {children}
       </localeService.DirectionProvider>
     </I18nContext.Provider>

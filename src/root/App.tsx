@@ -3,16 +3,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { crashReporting } from '../platform/crash';
+import { files } from '../platform/files';
 import { secureStore } from '../platform/secure-store';
 import { startPushHandling } from '../services/notifications';
 import { createAppStore } from '../store';
 import { AppRoot } from './AppRoot';
 
-const { store, persistor } = createAppStore({ storage: AsyncStorage, crashReporting, secureStore });
+const { store, persistor, persistence } = createAppStore({
+  storage: AsyncStorage,
+  crashReporting,
+  secureStore,
+  files,
+});
 
 // Before the root mounts, so a headless background start is handled too.
 startPushHandling(store.dispatch);
 
 export function App() {
-  return <AppRoot store={store} persistor={persistor} />;
+  return <AppRoot store={store} persistor={persistor} persistence={persistence} />;
 }

@@ -5,7 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { I18nProvider, useI18n } from '../i18n';
 import { RootNavigator } from '../navigation/RootNavigator';
@@ -13,7 +12,10 @@ import { keyboard } from '../platform/keyboard';
 import { InitialView } from '../screens/update/InitialView';
 import { isUpdateGateClosed, useVersion } from '../services/useVersion';
 import { SocketProvider } from '../socket/SocketProvider';
-import type { AppStore } from '../store';
+import type { AppStore, Persistence } from '../store';
+import { OneWriterGate } from './OneWriterGate';
+import { StorageFullNotice } from './StorageFullNotice';
+import { StoredStateGate } from './StoredStateGate';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
@@ -22,12 +24,12 @@ import { useStartupTasks } from './useStartupTasks';
 const STATUS_BAR_DARK = '#222';
 const STATUS_BAR_LIGHT = '#F3F3F3';
 
-function Root() {
+function Root({ persistence }: { persistence?: Persistence }) {
   const version = useVersion();
   const theme = useAppTheme();
   const { layoutRTL } = useI18n();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
-  useStartupTasks(version.checkForUpdate);
+  useStartupTasks(version.checkForUpdate, persistence);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -45,6 +47,7 @@ function Root() {
                 barStyle={theme.dark ? 'light-content' : 'dark-content'}
                 backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}
               />
+              <StorageFullNotice persistence={persistence} />
               {isUpdateGateClosed(version) ? (
                 <InitialView version={version} />
               ) : (
@@ -61,14 +64,27 @@ function Root() {
 }
 
 /** The root over a given store; nothing shows until its persisted copy has been read. */
-export function AppRoot({ store, persistor }: { store: AppStore; persistor: Persistor }) {
+export function AppRoot({
+  store,
+  persistor,
+  persistence,
+}: {
+  store: AppStore;
+  persistor: Persistor;
+  persistence?: Persistence;
+}) {
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
-        <I18nProvider>
-          <Root />
-        </I18nProvider>
-      </PersistGate>
+      {/* The gates speak the device's language: the stored choice is not read yet. */}
+      <I18nProvider showEnglishMeanwhile>
+        <OneWriterGate persistence={persistence}>
+          <StoredStateGate persistor={persistor} persistence={persistence}>
+            <I18nProvider>
+              <Root persistence={persistence} />
+            </I18nProvider>
+          </StoredStateGate>
+        </OneWriterGate>
+      </I18nProvider>
     </Provider>
   );
 }

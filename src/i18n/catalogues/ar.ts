@@ -69,6 +69,11 @@ const ar: Catalogue = {
   'update.availableText':
     'يتوفر إصدار جديد من التطبيق. يتضمن التحديث تحسينات وإصلاحات للأخطاء وميزات جديدة. هل تريد التحديث الآن؟',
   'update.now': 'التحديث الآن',
+  'gate.otherTab': 'تطبيق Vormeld مفتوح في علامة تبويب أخرى.',
+  'gate.useHere': 'استخدمه هنا',
+  'gate.readFailed': 'تعذّر فتح المحادثة المحفوظة.',
+  'gate.tryAgain': 'إعادة المحاولة',
+  'notice.storageFull': 'مساحة التخزين ممتلئة. تُحفظ الرسائل الجديدة إلى أن تتوفر مساحة.',
 };
 
 export default ar;

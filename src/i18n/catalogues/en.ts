@@ -79,4 +79,9 @@ export const en = {
   'update.availableText':
     'A new version of the app is available. The update includes improvements, bug fixes, and new features. Would you like to update now?',
   'update.now': 'Update now',
+  'gate.otherTab': 'Vormeld is open in another tab.',
+  'gate.useHere': 'Use here',
+  'gate.readFailed': 'The saved conversation could not be opened.',
+  'gate.tryAgain': 'Try again',
+  'notice.storageFull': 'Storage is full. New messages are kept until there is space.',
 } as const;

@@ -73,6 +73,12 @@ const fr: Catalogue = {
   'update.availableText':
     'Une nouvelle version de l’application est disponible. Cette mise à jour apporte des améliorations, des corrections de bugs et des nouveautés. Voulez-vous mettre à jour maintenant ?',
   'update.now': 'Mettre à jour maintenant',
+  'gate.otherTab': 'Vormeld est ouvert dans un autre onglet.',
+  'gate.useHere': 'Utiliser ici',
+  'gate.readFailed': 'La discussion enregistrée n’a pas pu être ouverte.',
+  'gate.tryAgain': 'Réessayer',
+  'notice.storageFull':
+    'Le stockage est plein. Les nouveaux messages sont conservés jusqu’à ce qu’il y ait de la place.',
 };
 
 export default fr;

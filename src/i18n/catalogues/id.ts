@@ -72,6 +72,11 @@ const id: Catalogue = {
   'update.availableText':
     'Versi baru aplikasi tersedia. Pembaruan ini mencakup penyempurnaan, perbaikan bug, dan fitur baru. Apakah Anda ingin memperbarui sekarang?',
   'update.now': 'Perbarui sekarang',
+  'gate.otherTab': 'Vormeld terbuka di tab lain.',
+  'gate.useHere': 'Gunakan di sini',
+  'gate.readFailed': 'Obrolan yang tersimpan tidak dapat dibuka.',
+  'gate.tryAgain': 'Coba lagi',
+  'notice.storageFull': 'Penyimpanan penuh. Pesan baru disimpan sampai ada ruang.',
 };
 
 export default id;

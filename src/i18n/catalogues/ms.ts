@@ -72,6 +72,11 @@ const ms: Catalogue = {
   'update.availableText':
     'Versi baharu aplikasi telah tersedia. Kemas kini ini merangkumi penambahbaikan, pembetulan pepijat dan ciri baharu. Adakah anda mahu mengemas kini sekarang?',
   'update.now': 'Kemas kini sekarang',
+  'gate.otherTab': 'Vormeld dibuka dalam tab lain.',
+  'gate.useHere': 'Guna di sini',
+  'gate.readFailed': 'Sembang yang disimpan tidak dapat dibuka.',
+  'gate.tryAgain': 'Cuba lagi',
+  'notice.storageFull': 'Storan penuh. Mesej baharu disimpan sehingga ada ruang.',
 };
 
 export default ms;

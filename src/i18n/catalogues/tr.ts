@@ -71,6 +71,11 @@ const tr: Catalogue = {
   'update.availableText':
     'Uygulamanın yeni bir sürümü mevcut. Güncelleme iyileştirmeler, hata düzeltmeleri ve yeni özellikler içerir. Şimdi güncellemek ister misiniz?',
   'update.now': 'Şimdi güncelle',
+  'gate.otherTab': 'Vormeld başka bir sekmede açık.',
+  'gate.useHere': 'Burada kullan',
+  'gate.readFailed': 'Kayıtlı sohbet açılamadı.',
+  'gate.tryAgain': 'Tekrar dene',
+  'notice.storageFull': 'Depolama alanı dolu. Yeni mesajlar yer açılana kadar saklanır.',
 };
 
 export default tr;

@@ -15,6 +15,7 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useI18n } from '../../i18n';
 import { deviceInfo } from '../../platform/device-info';
+import { files } from '../../platform/files';
 import { androidPermissions } from '../../platform/permissions';
 import { log } from '../../utils/log';
 import { audioRecorderPlayer, initialTimeLabel } from './audioRecorderPlayer';
@@ -134,7 +135,8 @@ export function ChatInput(props: ChatInputProps) {
   const onPressCancel = async () => {
     setRecording(false);
     setTimeLabel(initialTimeLabel);
-    await audioRecorderPlayer.stop();
+    // A cancelled clip is never sent: its file goes at once.
+    await files.deleteMedia(await audioRecorderPlayer.stop());
   };
 
   const onPressVoice = async () => {
