@@ -1,12 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { I18nManager } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nManager, Text } from 'react-native';
+import { Provider } from 'react-redux';
 
-import { localizationFake } from '../../test/fakes';
+import { asyncStorageFake, localizationFake } from '../../test/fakes';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { makeStore } from '../../test/store';
 import { locale } from '../platform/locale';
+import { READ_TIMEOUT_MS, StoredStateGate } from '../root/StoredStateGate';
 import { Settings } from '../screens/settings/Settings';
 import { updateLanguage, type LanguageChoice } from '../store';
+import { I18nProvider } from './I18nProvider';
 
 function renderSettings(choice: LanguageChoice = null) {
   const { store } = makeStore();
@@ -28,7 +31,10 @@ beforeEach(() => {
   forceRTL = jest.spyOn(I18nManager, 'forceRTL');
   restart = jest.spyOn(locale, 'restart').mockResolvedValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('interface language', () => {
   it('follows the device: Urdu texts and the right-to-left switch on', async () => {
@@ -81,5 +87,28 @@ describe('interface language', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'بعداً' }));
     expect(screen.getByText('حالت تیره')).toBeOnTheScreen();
     expect(restart).not.toHaveBeenCalled();
+  });
+});
+
+describe('before the stored choice is read', () => {
+  it("the read-timeout screen speaks the device's language", async () => {
+    jest.useFakeTimers();
+    localizationFake.setLocales(['fa-IR']);
+    asyncStorageFake.readsHang = true;
+    const { store, persistor, persistence } = makeStore();
+    render(
+      <Provider store={store}>
+        <I18nProvider showEnglishMeanwhile>
+          <StoredStateGate persistor={persistor} persistence={persistence}>
+            <Text>chat</Text>
+          </StoredStateGate>
+        </I18nProvider>
+      </Provider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(READ_TIMEOUT_MS));
+    expect(screen.getByText('گفتگوی ذخیره‌شده باز نشد.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeOnTheScreen();
+    asyncStorageFake.readsHang = false;
+    jest.useRealTimers();
   });
 });
