@@ -34,6 +34,7 @@ export function Settings() {
   const deviceLocales = locale.useDeviceLocales();
   const [languageOpen, setLanguageOpen] = useState(false);
   const [restartOpen, setRestartOpen] = useState(false);
+  const languageName = language ? LANGUAGES[language].name : t('settings.languageDevice');
 
   // Both are read once: later changes of the stored choice or the device never move them.
   const [followDevice, setFollowDevice] = useState(() => storedTheme === null);
@@ -99,9 +100,10 @@ export function Settings() {
         <Button
           mode="text"
           accessibilityLabel={t('settings.language')}
+          accessibilityValue={{ text: languageName }}
           onPress={() => setLanguageOpen(true)}
         >
-          {language ? LANGUAGES[language].name : t('settings.languageDevice')}
+          {languageName}
         </Button>
       </View>
       <View style={styles.buttons}>
