@@ -16,6 +16,7 @@ import type { AppStore, Persistence } from '../store';
 import { OneWriterGate } from './OneWriterGate';
 import { StorageFullNotice } from './StorageFullNotice';
 import { StoredStateGate } from './StoredStateGate';
+import { useAppState } from './useAppState';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
@@ -28,6 +29,8 @@ function Root({ persistence }: { persistence?: Persistence }) {
   const version = useVersion();
   const theme = useAppTheme();
   const { layoutRTL } = useI18n();
+  // Held so that each change updates the root: the focused chat asks for its limit again.
+  useAppState();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
   useStartupTasks(version.checkForUpdate, persistence);
 

@@ -74,6 +74,14 @@ const ar: Catalogue = {
   'gate.readFailed': 'تعذّر فتح المحادثة المحفوظة.',
   'gate.tryAgain': 'إعادة المحاولة',
   'notice.storageFull': 'مساحة التخزين ممتلئة. تُحفظ الرسائل الجديدة إلى أن تتوفر مساحة.',
+  'chat.removedTitle': 'تم حذف بياناتك.',
+  'chat.removedText': 'لاستخدام المحادثة مجددًا، أعد تشغيل التطبيق.',
+  'message.notAnswered': 'لم يصل رد',
+  'message.sendAgain': 'إعادة الإرسال',
+  'rating.title': 'هل يعجبك Vormeld؟',
+  'rating.body': 'تقييمك في المتجر يساعد الآخرين على العثور عليه.',
+  'rating.later': 'ليس الآن',
+  'rating.rate': 'التقييم في المتجر',
 };
 
 export default ar;

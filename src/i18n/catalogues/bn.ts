@@ -75,6 +75,14 @@ const bn: Catalogue = {
   'gate.readFailed': 'সংরক্ষিত চ্যাটটি খোলা যায়নি।',
   'gate.tryAgain': 'আবার চেষ্টা করুন',
   'notice.storageFull': 'স্টোরেজ পূর্ণ। জায়গা খালি না হওয়া পর্যন্ত নতুন বার্তাগুলো রাখা থাকবে।',
+  'chat.removedTitle': 'আপনার ডেটা মুছে ফেলা হয়েছে।',
+  'chat.removedText': 'আবার চ্যাট ব্যবহার করতে অ্যাপটি আবার চালু করুন।',
+  'message.notAnswered': 'উত্তর আসেনি',
+  'message.sendAgain': 'আবার পাঠান',
+  'rating.title': 'Vormeld ভালো লাগছে?',
+  'rating.body': 'স্টোরে একটি রেটিং অন্যদের এটি খুঁজে পেতে সাহায্য করে।',
+  'rating.later': 'এখন নয়',
+  'rating.rate': 'স্টোরে রেটিং দিন',
 };
 
 export default bn;

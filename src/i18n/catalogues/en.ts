@@ -84,4 +84,12 @@ export const en = {
   'gate.readFailed': 'The saved conversation could not be opened.',
   'gate.tryAgain': 'Try again',
   'notice.storageFull': 'Storage is full. New messages are kept until there is space.',
+  'chat.removedTitle': 'Your data has been deleted.',
+  'chat.removedText': 'To use the chat again, restart the application.',
+  'message.notAnswered': 'Not answered',
+  'message.sendAgain': 'Send again',
+  'rating.title': 'Enjoying Vormeld?',
+  'rating.body': 'A rating in the store helps others find it.',
+  'rating.later': 'Not now',
+  'rating.rate': 'Rate in the store',
 } as const;

@@ -77,6 +77,14 @@ const fa: Catalogue = {
   'gate.tryAgain': 'تلاش دوباره',
   'notice.storageFull':
     'فضای ذخیره‌سازی پر است. پیام‌های تازه تا وقتی جا باز شود نگه داشته می‌شوند.',
+  'chat.removedTitle': 'داده‌های شما حذف شد.',
+  'chat.removedText': 'برای استفاده دوباره از گفتگو، برنامه را دوباره راه‌اندازی کنید.',
+  'message.notAnswered': 'بی‌پاسخ ماند',
+  'message.sendAgain': 'ارسال دوباره',
+  'rating.title': 'از Vormeld راضی هستید؟',
+  'rating.body': 'امتیاز شما در فروشگاه به دیگران کمک می‌کند آن را پیدا کنند.',
+  'rating.later': 'حالا نه',
+  'rating.rate': 'امتیاز در فروشگاه',
 };
 
 export default fa;

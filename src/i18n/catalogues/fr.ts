@@ -79,6 +79,14 @@ const fr: Catalogue = {
   'gate.tryAgain': 'Réessayer',
   'notice.storageFull':
     'Le stockage est plein. Les nouveaux messages sont conservés jusqu’à ce qu’il y ait de la place.',
+  'chat.removedTitle': 'Vos données ont été supprimées.',
+  'chat.removedText': 'Pour utiliser à nouveau la discussion, redémarrez l’application.',
+  'message.notAnswered': 'Sans réponse',
+  'message.sendAgain': 'Renvoyer',
+  'rating.title': 'Vous appréciez Vormeld ?',
+  'rating.body': 'Une note sur la boutique d’applications aide d’autres personnes à le découvrir.',
+  'rating.later': 'Pas maintenant',
+  'rating.rate': 'Noter sur la boutique',
 };
 
 export default fr;

@@ -77,6 +77,14 @@ const id: Catalogue = {
   'gate.readFailed': 'Obrolan yang tersimpan tidak dapat dibuka.',
   'gate.tryAgain': 'Coba lagi',
   'notice.storageFull': 'Penyimpanan penuh. Pesan baru disimpan sampai ada ruang.',
+  'chat.removedTitle': 'Data Anda telah dihapus.',
+  'chat.removedText': 'Untuk menggunakan obrolan lagi, mulai ulang aplikasi.',
+  'message.notAnswered': 'Tidak dijawab',
+  'message.sendAgain': 'Kirim lagi',
+  'rating.title': 'Suka dengan Vormeld?',
+  'rating.body': 'Penilaian di toko aplikasi membantu orang lain menemukannya.',
+  'rating.later': 'Nanti saja',
+  'rating.rate': 'Beri nilai di toko',
 };
 
 export default id;

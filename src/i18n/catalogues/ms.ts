@@ -77,6 +77,14 @@ const ms: Catalogue = {
   'gate.readFailed': 'Sembang yang disimpan tidak dapat dibuka.',
   'gate.tryAgain': 'Cuba lagi',
   'notice.storageFull': 'Storan penuh. Mesej baharu disimpan sehingga ada ruang.',
+  'chat.removedTitle': 'Data anda telah dipadam.',
+  'chat.removedText': 'Untuk menggunakan sembang semula, mulakan semula aplikasi.',
+  'message.notAnswered': 'Tidak dijawab',
+  'message.sendAgain': 'Hantar semula',
+  'rating.title': 'Seronok menggunakan Vormeld?',
+  'rating.body': 'Penilaian di gedung aplikasi membantu orang lain menemuinya.',
+  'rating.later': 'Bukan sekarang',
+  'rating.rate': 'Beri penilaian di gedung',
 };
 
 export default ms;

@@ -76,6 +76,14 @@ const tr: Catalogue = {
   'gate.readFailed': 'Kayıtlı sohbet açılamadı.',
   'gate.tryAgain': 'Tekrar dene',
   'notice.storageFull': 'Depolama alanı dolu. Yeni mesajlar yer açılana kadar saklanır.',
+  'chat.removedTitle': 'Verileriniz silindi.',
+  'chat.removedText': 'Sohbeti yeniden kullanmak için uygulamayı yeniden başlatın.',
+  'message.notAnswered': 'Yanıtlanmadı',
+  'message.sendAgain': 'Yeniden gönder',
+  'rating.title': "Vormeld'i beğendiniz mi?",
+  'rating.body': 'Mağazadaki bir değerlendirme, başkalarının onu bulmasına yardımcı olur.',
+  'rating.later': 'Şimdi değil',
+  'rating.rate': 'Mağazada değerlendir',
 };
 
 export default tr;

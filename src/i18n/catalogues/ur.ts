@@ -76,6 +76,14 @@ const ur: Catalogue = {
   'gate.readFailed': 'محفوظ گفتگو نہیں کھل سکی۔',
   'gate.tryAgain': 'دوبارہ کوشش کریں',
   'notice.storageFull': 'اسٹوریج بھر گئی ہے۔ نئے پیغامات جگہ خالی ہونے تک محفوظ رکھے جائیں گے۔',
+  'chat.removedTitle': 'آپ کا ڈیٹا حذف کر دیا گیا ہے۔',
+  'chat.removedText': 'گفتگو دوبارہ استعمال کرنے کے لیے ایپ دوبارہ شروع کریں۔',
+  'message.notAnswered': 'جواب نہیں ملا',
+  'message.sendAgain': 'دوبارہ بھیجیں',
+  'rating.title': 'کیا آپ کو Vormeld پسند آ رہا ہے؟',
+  'rating.body': 'اسٹور میں آپ کی ریٹنگ دوسروں کو اسے تلاش کرنے میں مدد دیتی ہے۔',
+  'rating.later': 'ابھی نہیں',
+  'rating.rate': 'اسٹور میں ریٹنگ دیں',
 };
 
 export default ur;

@@ -1,3 +1,7 @@
+import { useMemo } from 'react';
+
+import { useT } from '../../i18n';
+import { rating } from '../../platform/rating';
 import { ChatLayout } from './ChatLayout';
 import { useConversation } from '../../conversation/useConversation';
 import { useRatingPrompt } from './useRatingPrompt';
@@ -5,6 +9,21 @@ import { useRatingPrompt } from './useRatingPrompt';
 /** The Chat tab: the conversation controller drawn by its layout, plus the rating prompt. */
 export function Chat() {
   const controller = useConversation();
+  const t = useT();
   useRatingPrompt();
-  return <ChatLayout controller={controller} />;
+  const ratingTexts = useMemo(
+    () => ({
+      title: t('rating.title'),
+      body: t('rating.body'),
+      later: t('rating.later'),
+      rate: t('rating.rate'),
+    }),
+    [t],
+  );
+  return (
+    <>
+      <ChatLayout controller={controller} />
+      <rating.Prompt texts={ratingTexts} />
+    </>
+  );
 }
