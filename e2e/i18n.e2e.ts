@@ -106,9 +106,17 @@ describe.each([
     await page.getByRole('button', { name: t('account.delete') }).click();
     await page.getByText(t('account.confirm')).waitFor();
     await check(page, 'account deletion');
+    await page.getByRole('button', { name: t('common.yes') }).click();
+    await page.getByRole('button', { name: t('common.ok') }).waitFor();
+    await check(page, 'data deleted');
+    await page.getByRole('button', { name: t('common.ok') }).click();
+    await page.getByRole('button', { name: t('common.close'), exact: true }).click();
+    await page.getByRole('tab', { name: t('tabs.chat') }).click();
+    await page.getByText(t('chat.removedTitle')).waitFor();
+    await check(page, 'chat after the deletion');
 
     expect(screens.filter(([, left]) => left.length > 0)).toEqual([]);
-    expect(screens).toHaveLength(9);
+    expect(screens).toHaveLength(11);
   });
 
   it('mirrors the chat: own bubbles on the left, send at the left end, its arrow turned', async () => {
