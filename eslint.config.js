@@ -27,7 +27,7 @@ const noIdsInConsole = {
 };
 
 // Texts on screen come from the catalogues (t('...')), so that every language gets them.
-const textProps = '/^(label|title|placeholder|description|accessibilityHint)$|Label$/';
+const textProps = '/^(label|title|placeholder|description|accessibilityHint|aria-label)$|Label$/';
 const rawTextMessage = 'Put user-facing text in src/i18n/catalogues and show it with t().';
 const letters = 'Literal[value=/\\p{L}/u]';
 const rawTexts = [

@@ -31,6 +31,7 @@ const transformedPackages = [
   'uuid',
   'nanoid',
   'make-plural',
+  'marked',
 ];
 
 const appProject = (name) => ({

@@ -27,6 +27,7 @@ jest.mock('expo-store-review', () => jest.requireActual('./fakes/expo').storeRev
 jest.mock('expo-image-picker', () => jest.requireActual('./fakes/expo').imagePickerModule);
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo').fileSystemModule);
 jest.mock('expo-localization', () => jest.requireActual('./fakes/localization').localizationModule);
+jest.mock('expo-clipboard', () => jest.requireActual('./fakes/expo').clipboardModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 // Application state, colour scheme and keyboard visibility, driven by `deviceFake`.

@@ -40,7 +40,7 @@ export function TabNavigator() {
         options={{
           title: t('tabs.chat'),
           tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="message-outline" size={26} color={color} />
+            <MaterialCommunityIcons aria-hidden name="message-outline" size={26} color={color} />
           ),
         }}
       />
@@ -50,7 +50,7 @@ export function TabNavigator() {
         options={{
           title: t('tabs.settings'),
           tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="cog-outline" size={26} color={color} />
+            <MaterialCommunityIcons aria-hidden name="cog-outline" size={26} color={color} />
           ),
         }}
       />

@@ -82,6 +82,18 @@ const ar: Catalogue = {
   'rating.body': 'تقييمك في المتجر يساعد الآخرين على العثور عليه.',
   'rating.later': 'ليس الآن',
   'rating.rate': 'التقييم في المتجر',
+  'chat.waiting': 'في انتظار الرد',
+  'chat.toNewest': 'الانتقال إلى الأحدث',
+  'chat.loading': 'جارٍ تحميل المحادثة',
+  'message.copy': 'نسخ الرسالة',
+  'message.share': 'مشاركة الرسالة',
+  'message.copied': 'تم نسخ الرسالة',
+  'message.shared': 'تمت مشاركة الرسالة',
+  'message.copyFailed': 'تعذّر نسخ الرسالة',
+  'message.photo': 'صورة',
+  'message.linkHint': 'يفتح في المتصفح',
+  'message.you': 'أنت',
+  'message.assistant': 'المساعد',
 };
 
 export default ar;

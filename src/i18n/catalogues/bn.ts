@@ -83,6 +83,18 @@ const bn: Catalogue = {
   'rating.body': 'স্টোরে একটি রেটিং অন্যদের এটি খুঁজে পেতে সাহায্য করে।',
   'rating.later': 'এখন নয়',
   'rating.rate': 'স্টোরে রেটিং দিন',
+  'chat.waiting': 'উত্তরের অপেক্ষায়',
+  'chat.toNewest': 'সর্বশেষে যান',
+  'chat.loading': 'চ্যাট লোড হচ্ছে',
+  'message.copy': 'বার্তা কপি করুন',
+  'message.share': 'বার্তা শেয়ার করুন',
+  'message.copied': 'বার্তা কপি হয়েছে',
+  'message.shared': 'বার্তা শেয়ার হয়েছে',
+  'message.copyFailed': 'বার্তাটি কপি করা যায়নি',
+  'message.photo': 'ছবি',
+  'message.linkHint': 'ব্রাউজারে খোলে',
+  'message.you': 'আপনি',
+  'message.assistant': 'সহকারী',
 };
 
 export default bn;

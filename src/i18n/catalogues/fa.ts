@@ -85,6 +85,18 @@ const fa: Catalogue = {
   'rating.body': 'امتیاز شما در فروشگاه به دیگران کمک می‌کند آن را پیدا کنند.',
   'rating.later': 'حالا نه',
   'rating.rate': 'امتیاز در فروشگاه',
+  'chat.waiting': 'در انتظار پاسخ',
+  'chat.toNewest': 'رفتن به تازه‌ترین',
+  'chat.loading': 'در حال بارگذاری گفتگو',
+  'message.copy': 'کپی پیام',
+  'message.share': 'اشتراک‌گذاری پیام',
+  'message.copied': 'پیام کپی شد',
+  'message.shared': 'پیام به اشتراک گذاشته شد',
+  'message.copyFailed': 'پیام کپی نشد',
+  'message.photo': 'عکس',
+  'message.linkHint': 'در مرورگر باز می‌شود',
+  'message.you': 'شما',
+  'message.assistant': 'دستیار',
 };
 
 export default fa;

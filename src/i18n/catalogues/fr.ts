@@ -87,6 +87,18 @@ const fr: Catalogue = {
   'rating.body': 'Une note sur la boutique d’applications aide d’autres personnes à le découvrir.',
   'rating.later': 'Pas maintenant',
   'rating.rate': 'Noter sur la boutique',
+  'chat.waiting': 'En attente de la réponse',
+  'chat.toNewest': 'Aller au plus récent',
+  'chat.loading': 'Chargement de la discussion',
+  'message.copy': 'Copier le message',
+  'message.share': 'Partager le message',
+  'message.copied': 'Message copié',
+  'message.shared': 'Message partagé',
+  'message.copyFailed': 'Le message n’a pas pu être copié',
+  'message.photo': 'Photo en grand',
+  'message.linkHint': 'S’ouvre dans le navigateur',
+  'message.you': 'Vous',
+  'message.assistant': 'Assistant virtuel',
 };
 
 export default fr;

@@ -85,6 +85,18 @@ const id: Catalogue = {
   'rating.body': 'Penilaian di toko aplikasi membantu orang lain menemukannya.',
   'rating.later': 'Nanti saja',
   'rating.rate': 'Beri nilai di toko',
+  'chat.waiting': 'Menunggu balasan',
+  'chat.toNewest': 'Gulir ke terbaru',
+  'chat.loading': 'Memuat obrolan',
+  'message.copy': 'Salin pesan',
+  'message.share': 'Bagikan pesan',
+  'message.copied': 'Pesan disalin',
+  'message.shared': 'Pesan dibagikan',
+  'message.copyFailed': 'Pesan tidak dapat disalin',
+  'message.photo': 'Foto',
+  'message.linkHint': 'Terbuka di peramban',
+  'message.you': 'Anda',
+  'message.assistant': 'Asisten',
 };
 
 export default id;

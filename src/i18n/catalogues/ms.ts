@@ -85,6 +85,18 @@ const ms: Catalogue = {
   'rating.body': 'Penilaian di gedung aplikasi membantu orang lain menemuinya.',
   'rating.later': 'Bukan sekarang',
   'rating.rate': 'Beri penilaian di gedung',
+  'chat.waiting': 'Menunggu balasan',
+  'chat.toNewest': 'Tatal ke yang terbaharu',
+  'chat.loading': 'Memuatkan sembang',
+  'message.copy': 'Salin mesej',
+  'message.share': 'Kongsi mesej',
+  'message.copied': 'Mesej disalin',
+  'message.shared': 'Mesej dikongsi',
+  'message.copyFailed': 'Mesej tidak dapat disalin',
+  'message.photo': 'Foto',
+  'message.linkHint': 'Dibuka dalam pelayar',
+  'message.you': 'Anda',
+  'message.assistant': 'Pembantu',
 };
 
 export default ms;

@@ -84,6 +84,18 @@ const tr: Catalogue = {
   'rating.body': 'Mağazadaki bir değerlendirme, başkalarının onu bulmasına yardımcı olur.',
   'rating.later': 'Şimdi değil',
   'rating.rate': 'Mağazada değerlendir',
+  'chat.waiting': 'Yanıt bekleniyor',
+  'chat.toNewest': 'En yeniye kaydır',
+  'chat.loading': 'Sohbet yükleniyor',
+  'message.copy': 'Mesajı kopyala',
+  'message.share': 'Mesajı paylaş',
+  'message.copied': 'Mesaj kopyalandı',
+  'message.shared': 'Mesaj paylaşıldı',
+  'message.copyFailed': 'Mesaj kopyalanamadı',
+  'message.photo': 'Fotoğraf',
+  'message.linkHint': 'Tarayıcıda açılır',
+  'message.you': 'Siz',
+  'message.assistant': 'Asistan',
 };
 
 export default tr;

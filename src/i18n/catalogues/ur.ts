@@ -84,6 +84,18 @@ const ur: Catalogue = {
   'rating.body': 'اسٹور میں آپ کی ریٹنگ دوسروں کو اسے تلاش کرنے میں مدد دیتی ہے۔',
   'rating.later': 'ابھی نہیں',
   'rating.rate': 'اسٹور میں ریٹنگ دیں',
+  'chat.waiting': 'جواب کا انتظار ہے',
+  'chat.toNewest': 'تازہ ترین پر جائیں',
+  'chat.loading': 'گفتگو لوڈ ہو رہی ہے',
+  'message.copy': 'پیغام کاپی کریں',
+  'message.share': 'پیغام شیئر کریں',
+  'message.copied': 'پیغام کاپی ہو گیا',
+  'message.shared': 'پیغام شیئر ہو گیا',
+  'message.copyFailed': 'پیغام کاپی نہیں ہو سکا',
+  'message.photo': 'تصویر',
+  'message.linkHint': 'براؤزر میں کھلتا ہے',
+  'message.you': 'آپ',
+  'message.assistant': 'معاون',
 };
 
 export default ur;

@@ -10,6 +10,7 @@ import { useStore } from 'react-redux';
 import { deleteUserAccountApi } from '../../api';
 import { keyLastRatingModalDismiss } from '../../constants/keyLastRatingModalDismiss';
 import { useT } from '../../i18n';
+import { dialogFocus } from '../../platform/dialog-focus';
 import { SocketContext } from '../../socket/SocketContext';
 import {
   removeUser,
@@ -25,6 +26,9 @@ import { registrationSettled } from '../../services/registerUser';
 import { log } from '../../utils/log';
 
 const DELETE_COLOR = '#ff5c40';
+// #ff5c40 text on the dialog surface reaches 2.6:1 (light) and 4.4:1 (dark); these shades of
+// it reach 4.6:1 and 5.9:1.
+const DELETE_TEXT = { light: '#c4331a', dark: '#ff8a75' };
 
 export function AccountSetting() {
   const theme = useTheme();
@@ -41,6 +45,12 @@ export function AccountSetting() {
     if (!working) setDialogOpen(true);
   };
   const closeDialog = () => setDialogOpen(false);
+  dialogFocus.useDialogFocus({
+    testID: 'delete-dialog',
+    visible: dialogOpen,
+    label: t('account.delete'),
+    onEscape: closeDialog,
+  });
 
   const deleteUserData = async () => {
     setWorking(true);
@@ -94,7 +104,7 @@ export function AccountSetting() {
         {t('account.delete')}
       </Button>
       <Portal>
-        <Dialog visible={dialogOpen} onDismiss={closeDialog}>
+        <Dialog visible={dialogOpen} onDismiss={closeDialog} testID="delete-dialog">
           <Dialog.Content>
             <Text variant="bodyMedium">
               {deleted ? t('account.deleted') : t('account.confirm')}
@@ -104,7 +114,10 @@ export function AccountSetting() {
             {deleted && <Button onPress={closeDialog}>{t('common.ok')}</Button>}
             {!deleted && <Button onPress={closeDialog}>{t('common.cancel')}</Button>}
             {!deleted && (
-              <Button textColor={DELETE_COLOR} onPress={deleteUserData}>
+              <Button
+                textColor={theme.dark ? DELETE_TEXT.dark : DELETE_TEXT.light}
+                onPress={deleteUserData}
+              >
                 {t('common.yes')}
               </Button>
             )}

@@ -6,9 +6,11 @@ import {
   Easing,
   Image,
   Keyboard,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   TextInput,
+  type TextInputKeyPressEventData,
   View,
 } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
@@ -16,9 +18,13 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useI18n } from '../../i18n';
 import { deviceInfo } from '../../platform/device-info';
 import { files } from '../../platform/files';
+import { keyboard } from '../../platform/keyboard';
 import { androidPermissions } from '../../platform/permissions';
 import { log } from '../../utils/log';
+import { textDirection } from '../../utils/textDirection';
 import { audioRecorderPlayer, initialTimeLabel } from './audioRecorderPlayer';
+import { directionStyles } from './directionStyles';
+import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 import { voiceClipSettings } from './voiceClip';
 
@@ -39,18 +45,37 @@ export interface ChatInputProps {
 }
 
 const isIosLike = deviceInfo.osName !== 'android';
+const enterSends = keyboard.enterSends();
+
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }> & {
+  preventDefault?: () => void;
+};
 
 // Turned towards the text field, so mirrored with the layout.
 const attachTurn = { transform: [{ rotate: '-50deg' }] };
 const attachTurnRTL = { transform: [{ scaleX: -1 }, { rotate: '-50deg' }] };
 
 function AttachIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="attachment" size={size} color={color} style={attachTurn} />;
+  return (
+    <MaterialCommunityIcons
+      aria-hidden
+      name="attachment"
+      size={size}
+      color={color}
+      style={attachTurn}
+    />
+  );
 }
 
 function AttachIconRTL({ size, color }: { size: number; color: string }) {
   return (
-    <MaterialCommunityIcons name="attachment" size={size} color={color} style={attachTurnRTL} />
+    <MaterialCommunityIcons
+      aria-hidden
+      name="attachment"
+      size={size}
+      color={color}
+      style={attachTurnRTL}
+    />
   );
 }
 
@@ -195,6 +220,13 @@ export function ChatInput(props: ChatInputProps) {
     onPressCancel().catch((err: unknown) => log('cancel failed', err));
   };
 
+  // With a physical keyboard Enter sends, as the send button would; Shift+Enter adds a line.
+  const onKeyPress = (event: KeyPress) => {
+    if (event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
+    event.preventDefault?.();
+    if (hasContent && !disabled) onPressSendMessage();
+  };
+
   const rightButton = hasContent ? (
     <IconButton
       // The paper plane points the way the text runs.
@@ -202,6 +234,7 @@ export function ChatInput(props: ChatInputProps) {
       animated
       style={styles.button}
       disabled={disabled}
+      hitSlop={touchSlop}
       onPress={onPressSendMessage}
       accessibilityLabel={t('composer.send')}
     />
@@ -212,6 +245,7 @@ export function ChatInput(props: ChatInputProps) {
       animated
       style={styles.button}
       disabled={disabled}
+      hitSlop={touchSlop}
       onPress={pressVoice}
       accessibilityLabel={recording ? t('composer.sendVoice') : t('composer.record')}
     />
@@ -227,7 +261,9 @@ export function ChatInput(props: ChatInputProps) {
             <Animated.View style={[styles.dot, { opacity }]} testID="recording-dot" />
             <Text>{digits(timeLabel)}</Text>
           </View>
-          <Button onPress={pressCancel}>{t('common.cancel')}</Button>
+          <Button onPress={pressCancel} hitSlop={touchSlop}>
+            {t('common.cancel')}
+          </Button>
         </>
       ) : (
         <>
@@ -236,6 +272,7 @@ export function ChatInput(props: ChatInputProps) {
             selected={Boolean(image)}
             style={styles.button}
             disabled={disabled}
+            hitSlop={touchSlop}
             onPress={onPressAttach}
             accessibilityLabel={t('composer.attach')}
           />
@@ -263,17 +300,18 @@ export function ChatInput(props: ChatInputProps) {
               value={text}
               editable={!loading}
               onChangeText={onChangeText}
+              onKeyPress={enterSends ? onKeyPress : undefined}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
               style={[
                 styles.field,
+                // An empty field (its placeholder) runs the interface's way.
+                directionStyles[textDirection(text, layoutRTL ? 'rtl' : 'ltr')],
                 {
                   color: theme.dark ? '#FFF' : '#000',
                   width: image ? '79%' : '100%',
                 },
-                // The placeholder runs the interface's way; typed text finds its own.
-                layoutRTL && text === '' && styles.rtlPlaceholder,
                 paddingTop !== undefined && { paddingTop },
               ]}
             />
@@ -306,7 +344,6 @@ const styles = StyleSheet.create({
     maxHeight: 120,
   },
   thumbnail: { width: 60, height: 60, margin: 3 },
-  rtlPlaceholder: { writingDirection: 'rtl' },
   field: {
     minHeight: 50,
     maxHeight: 120,

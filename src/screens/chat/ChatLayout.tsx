@@ -1,17 +1,28 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { memo, useCallback } from 'react';
-import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Dialog,
   IconButton,
   Portal,
+  Snackbar,
   Text,
   useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Role } from '../../constants/Role';
+import { announcer } from '../../platform/announcer';
+import { dialogFocus } from '../../platform/dialog-focus';
 import { useT } from '../../i18n';
 import { imagePicker } from '../../platform/image-picker';
 import { keyboard } from '../../platform/keyboard';
@@ -20,9 +31,12 @@ import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
 import type { ConversationController } from '../../conversation/conversation';
-import { Message } from './Message';
+import { plainText } from './markdown';
+import { bubbleId, Message } from './Message';
+import { MessageActionsContext, useMessageActions } from './messageActions';
 import { NotAnswered } from './NotAnswered';
 import { PhotoViewer } from './PhotoViewer';
+import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
 const emptyMenu = ['chat.menu.takePhoto', 'chat.menu.fromGallery', 'common.cancel'] as const;
@@ -44,10 +58,16 @@ const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
 }: DialogProps) {
   const theme = useTheme();
   const t = useT();
+  dialogFocus.useDialogFocus({
+    testID: 'chat-dialog',
+    visible: dialogShown,
+    label: error ? t('chat.errorTitle') : t('chat.limitTitle'),
+    onEscape: closeDialog,
+  });
   return (
     <Portal>
       {/* Paper's Dialog styles its direct children, so no fragments here. */}
-      <Dialog visible={dialogShown} onDismiss={closeDialog}>
+      <Dialog visible={dialogShown} onDismiss={closeDialog} testID="chat-dialog">
         {error ? (
           <Dialog.Icon icon="close-circle-outline" color="#ff5c40" size={40} />
         ) : (
@@ -106,6 +126,7 @@ const PhotoPreview = memo(function PhotoPreview({
         mode="contained"
         buttonColor={theme.colors.error}
         style={styles.deleteButton}
+        hitSlop={touchSlop}
         onPress={deleteImage}
       >
         {t('chat.preview.delete')}
@@ -150,7 +171,7 @@ function usePhotoMenu(controller: ConversationController) {
 
 const keyExtractor = (item: ChatMessage) => item.id;
 const renderMessage = (item: ChatMessage) => (
-  <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
+  <Message id={item.id} text={item.text} role={item.role} image={item.image} audio={item.audio} />
 );
 const renderItem = ({ item }: { item: ChatMessage }) => renderMessage(item);
 
@@ -174,6 +195,107 @@ function useRenderItem(controller: ConversationController) {
   return marks ? withMarks : renderItem;
 }
 
+// The inverted list puts the newest bubble first in the page; screen readers in the browser read
+// the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
+const READ_ORDER_SPAN = 60;
+function readingOrder(history: ChatMessage[]): object {
+  const ids = history
+    .slice(0, READ_ORDER_SPAN)
+    .map((entry) => bubbleId(entry.id))
+    .reverse();
+  return { 'aria-owns': ids.join(' ') };
+}
+
+// Farther than this from the newest message, the list offers a way back to it.
+const NEWEST_THRESHOLD = 200;
+
+/** The newest reply that arrived while the screen was open, as plain text, for screen readers. */
+function useReplyAnnouncement(history: ChatMessage[]): string {
+  // A reply is among the newest few entries; the scan never walks a long history.
+  const latest = history.slice(0, 5).find((entry) => entry.role !== Role.USER && entry.text);
+  const [seen] = useState(() => latest?.id);
+  const text = latest && latest.id !== seen ? latest.text : undefined;
+  return useMemo(() => (text ? plainText(text) : ''), [text]);
+}
+
+interface MessageListProps {
+  history: ChatMessage[];
+  messageProcessing: boolean;
+  renderItem: (info: { item: ChatMessage }) => ReactElement;
+}
+
+const MessageList = memo(function MessageList({
+  history,
+  messageProcessing,
+  renderItem,
+}: MessageListProps) {
+  const t = useT();
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const [away, setAway] = useState(false);
+  const awayRef = useRef(false);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = event.nativeEvent.contentOffset.y > NEWEST_THRESHOLD;
+    if (next !== awayRef.current) {
+      awayRef.current = next;
+      setAway(next);
+    }
+  }, []);
+  const toNewest = useCallback(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  // A message the user has just sent takes the list to the newest entry.
+  const newest = history[0];
+  const lastNewest = useRef(newest?.id);
+  useEffect(() => {
+    if (!newest || newest.id === lastNewest.current) return;
+    lastNewest.current = newest.id;
+    if (newest.role === Role.USER) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [newest]);
+
+  const order = useMemo(() => readingOrder(history), [history]);
+
+  return (
+    <View style={styles.list} {...order}>
+      <FlatList
+        ref={list}
+        inverted
+        data={history}
+        initialNumToRender={15}
+        // Two screens either side: every rendered row re-renders when an entry is prepended.
+        windowSize={5}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        ListHeaderComponent={
+          messageProcessing ? (
+            <ActivityIndicator
+              size="small"
+              style={styles.processing}
+              testID="chat-processing"
+              accessibilityLabel={t('chat.waiting')}
+            />
+          ) : null
+        }
+        style={styles.list}
+        testID="chat-list"
+      />
+      {away ? (
+        <IconButton
+          icon="arrow-down"
+          mode="contained-tonal"
+          style={styles.toNewest}
+          hitSlop={touchSlop}
+          onPress={toNewest}
+          accessibilityLabel={t('chat.toNewest')}
+        />
+      ) : null}
+    </View>
+  );
+});
+
 /** The chat tab's screen, drawn from the conversation controller. */
 export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
@@ -181,6 +303,8 @@ export function ChatLayout({ controller }: { controller: ConversationController 
   const onPressAttach = usePhotoMenu(controller);
   const renderRow = useRenderItem(controller);
   const { busy, error, messageProcessing, history } = controller;
+  const { actions, confirmation, dismiss } = useMessageActions();
+  const announcement = useReplyAnnouncement(history);
 
   let content;
   if (controller.accountRemoved) {
@@ -195,7 +319,14 @@ export function ChatLayout({ controller }: { controller: ConversationController 
       </View>
     );
   } else if (busy) {
-    content = <ActivityIndicator size="large" style={styles.centred} testID="chat-busy" />;
+    content = (
+      <ActivityIndicator
+        size="large"
+        style={styles.centred}
+        testID="chat-busy"
+        accessibilityLabel={t('chat.loading')}
+      />
+    );
   } else if (error) {
     content = (
       <View style={styles.centred}>
@@ -210,22 +341,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
     );
   } else {
     content = (
-      <FlatList
-        inverted
-        data={history}
-        initialNumToRender={15}
-        // Two screens either side: every rendered row re-renders when an entry is prepended.
-        windowSize={5}
-        keyExtractor={keyExtractor}
-        renderItem={renderRow}
-        ListHeaderComponent={
-          messageProcessing ? (
-            <ActivityIndicator size="small" style={styles.processing} testID="chat-processing" />
-          ) : null
-        }
-        style={styles.list}
-        testID="chat-list"
-      />
+      <MessageList history={history} messageProcessing={messageProcessing} renderItem={renderRow} />
     );
   }
 
@@ -234,22 +350,30 @@ export function ChatLayout({ controller }: { controller: ConversationController 
       edges={['top']}
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <View style={styles.content}>{content}</View>
-      <ChatInput
-        text={controller.text}
-        image={controller.image?.uri}
-        error={error}
-        overMessageLimit={controller.overMessageLimit}
-        loading={busy}
-        messageProcessing={messageProcessing}
-        onChangeText={controller.onChangeText}
-        onPressAttach={onPressAttach}
-        onPressSendMessage={controller.onPressSendMessage}
-        onPressSendVoice={controller.onPressSendVoice}
-        showOversubscribedDialog={controller.showOversubscribedDialog}
-        openImagePreview={controller.openImagePreview}
-      />
+      <View style={styles.column}>
+        <MessageActionsContext.Provider value={actions}>
+          <View style={styles.content}>{content}</View>
+        </MessageActionsContext.Provider>
+        <ChatInput
+          text={controller.text}
+          image={controller.image?.uri}
+          error={error}
+          overMessageLimit={controller.overMessageLimit}
+          loading={busy}
+          messageProcessing={messageProcessing}
+          onChangeText={controller.onChangeText}
+          onPressAttach={onPressAttach}
+          onPressSendMessage={controller.onPressSendMessage}
+          onPressSendVoice={controller.onPressSendVoice}
+          showOversubscribedDialog={controller.showOversubscribedDialog}
+          openImagePreview={controller.openImagePreview}
+        />
+        <Snackbar visible={confirmation !== null} onDismiss={dismiss} duration={2000}>
+          {confirmation ? t(confirmation) : ''}
+        </Snackbar>
+      </View>
       <keyboard.KeyboardSpacer />
+      <announcer.Announcement text={announcement} />
       <LimitOrErrorDialog
         dialogShown={controller.dialogShown}
         closeDialog={controller.closeDialog}
@@ -267,6 +391,9 @@ export function ChatLayout({ controller }: { controller: ConversationController 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // On wide screens the conversation keeps a readable line length, centred.
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  toNewest: { position: 'absolute', end: 8, bottom: 8 },
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },

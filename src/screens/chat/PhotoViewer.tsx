@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useT } from '../../i18n';
+import { dialogFocus } from '../../platform/dialog-focus';
+
 export interface PhotoViewerProps {
   uri: string | undefined;
   visible: boolean;
@@ -14,11 +17,19 @@ export interface PhotoViewerProps {
 }
 
 export function PhotoViewer({ uri, visible, onClose, closeLabel, children }: PhotoViewerProps) {
+  const t = useT();
+  dialogFocus.useDialogFocus({
+    testID: 'photo-viewer',
+    visible,
+    label: t('message.photo'),
+    onEscape: onClose,
+  });
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onClose}
+        testID="photo-viewer"
         theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.8)' } }}
         contentContainerStyle={styles.content}
       >

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, useColorScheme, View } from 'react-native';
-import { Button, Dialog, Portal, RadioButton, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { LANGUAGE_CODES, LANGUAGES, languageOfLocales } from '../../constants/languages';
@@ -23,6 +23,56 @@ import { log } from '../../utils/log';
 
 const isAndroid = deviceInfo.osName === 'android';
 const edges: Edge[] = isAndroid ? ['top', 'right', 'bottom', 'left'] : ['top', 'left', 'right'];
+// Paper's selection item nests a second radio inside its row and reports no checked state to
+// the browser: this row is the one radio, with the picture of Paper's Android radio inside.
+const touchSlop = { top: 4, bottom: 4, left: 0, right: 0 };
+const switchSlop = { top: 9, bottom: 9, left: 4, right: 4 };
+
+function RadioPicture({ checked }: { checked: boolean }) {
+  const theme = useTheme();
+  const color = checked ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.radio, { borderColor: color }]}>
+      {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
+    </View>
+  );
+}
+
+function RadioRow({
+  label,
+  checked,
+  onPress,
+  rtl,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  /** The label's own direction, for a language's name in its own script. */
+  rtl?: boolean;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+    >
+      <View style={styles.radioRow} pointerEvents="none">
+        <Text
+          variant="bodyLarge"
+          style={[
+            styles.radioLabel,
+            rtl !== undefined && { writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
+        >
+          {label}
+        </Text>
+        <RadioPicture checked={checked} />
+      </View>
+    </TouchableRipple>
+  );
+}
 
 export function Settings() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -75,74 +125,68 @@ export function Settings() {
         { backgroundColor: theme.colors.background, paddingTop: isAndroid ? 10 : 0 },
       ]}
     >
-      <RadioButton.Item
-        label={t('settings.systemScheme')}
-        value="system"
-        mode="android"
-        labelVariant="bodyLarge"
-        status={followDevice ? 'checked' : 'unchecked'}
-        onPress={onRowToggle}
-        style={styles.row}
-      />
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge">{t('settings.darkMode')}</Text>
-        <Switch
-          accessible
-          accessibilityLabel={t('settings.darkMode')}
-          accessibilityState={{ disabled: followDevice }}
-          value={darkSwitch}
-          disabled={followDevice}
-          onValueChange={onSwitchToggle}
-        />
-      </View>
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge">{t('settings.language')}</Text>
-        <Button
-          mode="text"
-          accessibilityLabel={t('settings.language')}
-          accessibilityValue={{ text: languageName }}
-          onPress={() => setLanguageOpen(true)}
-        >
-          {languageName}
-        </Button>
-      </View>
-      <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          style={styles.accountButton}
-          onPress={() => navigation.navigate(ScreenNames.ACCOUNT_SETTINGS)}
-        >
-          {t('settings.account')}
-        </Button>
-        <Button
-          mode="text"
-          labelStyle={[theme.fonts.labelLarge, { color: theme.colors.primary }]}
-          onPress={() => navigation.navigate(ScreenNames.ABOUT_US)}
-        >
-          {t('settings.about')}
-        </Button>
+      <View style={styles.column}>
+        <RadioRow label={t('settings.systemScheme')} checked={followDevice} onPress={onRowToggle} />
+        <View style={styles.switchRow}>
+          <Text variant="bodyLarge">{t('settings.darkMode')}</Text>
+          <Switch
+            accessible
+            accessibilityLabel={t('settings.darkMode')}
+            accessibilityState={{ disabled: followDevice }}
+            value={darkSwitch}
+            disabled={followDevice}
+            hitSlop={switchSlop}
+            onValueChange={onSwitchToggle}
+          />
+        </View>
+        <View style={styles.switchRow}>
+          <Text variant="bodyLarge">{t('settings.language')}</Text>
+          <Button
+            mode="text"
+            accessibilityLabel={t('settings.language')}
+            accessibilityValue={{ text: languageName }}
+            hitSlop={touchSlop}
+            onPress={() => setLanguageOpen(true)}
+          >
+            {languageName}
+          </Button>
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            style={styles.accountButton}
+            hitSlop={touchSlop}
+            onPress={() => navigation.navigate(ScreenNames.ACCOUNT_SETTINGS)}
+          >
+            {t('settings.account')}
+          </Button>
+          <Button
+            mode="text"
+            labelStyle={[theme.fonts.labelLarge, { color: theme.colors.primary }]}
+            hitSlop={touchSlop}
+            onPress={() => navigation.navigate(ScreenNames.ABOUT_US)}
+          >
+            {t('settings.about')}
+          </Button>
+        </View>
       </View>
       <Portal>
         <Dialog visible={languageOpen} onDismiss={() => setLanguageOpen(false)}>
           <Dialog.Title>{t('settings.language')}</Dialog.Title>
           <Dialog.ScrollArea>
             <ScrollView>
-              <RadioButton.Item
+              <RadioRow
                 label={t('settings.languageDevice')}
-                value="device"
-                mode="android"
-                status={language === null ? 'checked' : 'unchecked'}
+                checked={language === null}
                 onPress={() => onLanguageChoice(null)}
               />
               {LANGUAGE_CODES.map((code) => (
-                <RadioButton.Item
+                <RadioRow
                   key={code}
                   // Each name in its own language and script, read the way that script runs.
                   label={LANGUAGES[code].name}
-                  labelStyle={{ writingDirection: LANGUAGES[code].rtl ? 'rtl' : 'ltr' }}
-                  value={code}
-                  mode="android"
-                  status={language === code ? 'checked' : 'unchecked'}
+                  rtl={LANGUAGES[code].rtl}
+                  checked={language === code}
                   onPress={() => onLanguageChoice(code)}
                 />
               ))}
@@ -169,7 +213,26 @@ export function Settings() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 20, paddingBottom: 10 },
-  row: { paddingHorizontal: 0 },
+  // On wide screens the settings keep a readable width, centred.
+  column: { flex: 1, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  // The selection item's own measures, without its side padding.
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  radioLabel: { flexShrink: 1, flexGrow: 1 },
+  radio: {
+    height: 20,
+    width: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    margin: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { height: 10, width: 10, borderRadius: 5 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   buttons: { marginTop: 'auto', paddingHorizontal: 5 },
   accountButton: { marginBottom: 10 },
