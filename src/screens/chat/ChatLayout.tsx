@@ -20,6 +20,7 @@ import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
 import type { ConversationController } from '../../conversation/conversation';
 import { Message } from './Message';
+import { NotAnswered } from './NotAnswered';
 import { PhotoViewer } from './PhotoViewer';
 import { useDisplayUri } from './useDisplayUri';
 
@@ -136,18 +137,51 @@ function usePhotoMenu(controller: ConversationController) {
 }
 
 const keyExtractor = (item: ChatMessage) => item.id;
-const renderItem = ({ item }: { item: ChatMessage }) => (
+const renderMessage = (item: ChatMessage) => (
   <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
 );
+const renderItem = ({ item }: { item: ChatMessage }) => renderMessage(item);
+
+// Rows change only while some message is not answered: the usual send and reply keep the
+// list's renderItem, so its rows are not all drawn again.
+function useRenderItem(controller: ConversationController) {
+  const { unanswered, sendAgain, busy, messageProcessing, error } = controller;
+  const marks = unanswered.size > 0;
+  const disabled = marks && (busy || messageProcessing || Boolean(error));
+  const withMarks = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <>
+        {renderMessage(item)}
+        {unanswered.has(item.id) ? (
+          <NotAnswered id={item.id} disabled={disabled} onSendAgain={sendAgain} />
+        ) : null}
+      </>
+    ),
+    [unanswered, sendAgain, disabled],
+  );
+  return marks ? withMarks : renderItem;
+}
 
 /** The chat tab's screen, drawn from the conversation controller. */
 export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
   const onPressAttach = usePhotoMenu(controller);
+  const renderRow = useRenderItem(controller);
   const { busy, error, messageProcessing, history } = controller;
 
   let content;
-  if (busy) {
+  if (controller.accountRemoved) {
+    content = (
+      <View style={[styles.centred, styles.removed]} testID="chat-removed">
+        <Text variant="titleMedium" style={styles.removedText}>
+          Your data has been deleted.
+        </Text>
+        <Text variant="bodyLarge" style={styles.removedText}>
+          To use the chat again, restart the application.
+        </Text>
+      </View>
+    );
+  } else if (busy) {
     content = <ActivityIndicator size="large" style={styles.centred} testID="chat-busy" />;
   } else if (error) {
     content = (
@@ -170,7 +204,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
         // Two screens either side: every rendered row re-renders when an entry is prepended.
         windowSize={5}
         keyExtractor={keyExtractor}
-        renderItem={renderItem}
+        renderItem={renderRow}
         ListHeaderComponent={
           messageProcessing ? (
             <ActivityIndicator size="small" style={styles.processing} testID="chat-processing" />
@@ -224,5 +258,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },
   processing: { marginVertical: 5 },
+  removed: { paddingHorizontal: 20, gap: 10 },
+  removedText: { textAlign: 'center' },
   deleteButton: { marginTop: 10 },
 });
