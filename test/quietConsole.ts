@@ -19,15 +19,39 @@ function takeUnexpected(): string[] {
   return unexpected.splice(0, unexpected.length);
 }
 
-// Lines written between tests (timers a finished test left running, say a tab bar's act()
-// warning) belong to no test and are dropped here rather than failing an innocent one.
+function report(lines: string[]): string {
+  return lines.map((l) => l.slice(0, 2000)).join('\n');
+}
+
+// Lines written between tests come from work a finished test left running (a timer, an
+// animation, a promise it did not await). They belong to no test, so they fail the file instead,
+// naming the test that finished last.
+let lastTest = '(before the first test)';
+const stray: string[] = [];
+
+function collectStray(): void {
+  const lines = takeUnexpected();
+  if (lines.length > 0) stray.push(`after "${lastTest}":\n${report(lines)}`);
+}
+
 beforeEach(() => {
-  takeUnexpected();
+  collectStray();
 });
 
 afterEach(() => {
+  lastTest = expect.getState().currentTestName ?? lastTest;
   const lines = takeUnexpected();
   if (lines.length > 0) {
-    throw new Error(`Unexpected console output:\n${lines.map((l) => l.slice(0, 2000)).join('\n')}`);
+    throw new Error(`Unexpected console output:\n${report(lines)}`);
+  }
+});
+
+afterAll(() => {
+  collectStray();
+  if (stray.length > 0) {
+    const file = expect.getState().testPath ?? 'this file';
+    throw new Error(
+      `Console output between tests in ${file}:\n${stray.splice(0, stray.length).join('\n')}`,
+    );
   }
 });

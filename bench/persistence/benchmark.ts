@@ -316,9 +316,9 @@ export const persistence: Benchmark = {
 
     const flat = jsBySize[jsBySize.length - 1]! / jsBySize[0]!;
     budgets.push({
-      name: `per-change JS time flat: ${SIZES[SIZES.length - 1]!.toLocaleString('en-US')} vs ${SIZES[0].toLocaleString('en-US')} messages ≤ 2.5x (the reducer's own copy of the list grows with it)`,
+      name: `per-change JS time flat: ${SIZES[SIZES.length - 1]!.toLocaleString('en-US')} vs ${SIZES[0].toLocaleString('en-US')} messages ≤ 2x (the copy of the list and the write planner's check of it grow with it)`,
       measured: `${flat.toFixed(2)}x (${jsBySize.map((v) => `${v.toFixed(2)} ms`).join(', ')})`,
-      pass: flat <= 2.5,
+      pass: flat <= 2,
     });
 
     return {

@@ -15,6 +15,14 @@ jest.mock(
 const tab = (name: string) => screen.getByLabelText(name);
 
 describe('navigation shell', () => {
+  // Tab changes and the keyboard move the bar on timed animations that end in state updates:
+  // each test runs them out itself, in act, rather than leave them to land after it.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+  });
+
   it('opens on the Chat tab without a title bar', async () => {
     renderWithProviders(<RootNavigator />);
     expect(await screen.findByText('chat screen')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
-import { messagesSlice } from './messagesSlice';
+import { messagesReducer } from './messagesSlice';
 import { notificationsSlice } from './notificationsSlice';
 import { settingsSlice } from './settingsSlice';
 import { userSlice } from './userSlice';
@@ -8,7 +8,7 @@ import { userSlice } from './userSlice';
 export const rootReducer = combineReducers({
   settings: settingsSlice.reducer,
   user: userSlice.reducer,
-  messages: messagesSlice.reducer,
+  messages: messagesReducer,
   notifications: notificationsSlice.reducer,
 });
 

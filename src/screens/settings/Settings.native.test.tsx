@@ -32,6 +32,14 @@ function renderSettings(theme: ThemeChoice = null) {
 }
 
 describe('Settings', () => {
+  // The radio's and the switch's animations run on timers: each test runs them out itself, in
+  // act, rather than leave frames to land after it has finished.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+  });
+
   it.each([
     ['light', false],
     ['dark', true],
