@@ -1,11 +1,11 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { RootNavigator } from '../navigation/RootNavigator';
 import { keyboard } from '../platform/keyboard';
@@ -57,13 +57,25 @@ function Root() {
   );
 }
 
+/**
+ * Nothing until the persisted copy has been read. Read from the persistor as it is, so a root
+ * mounted after the read draws its content in its first commit.
+ */
+function PersistedGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
+  const bootstrapped = useSyncExternalStore(
+    persistor.subscribe,
+    () => persistor.getState().bootstrapped,
+  );
+  return bootstrapped ? children : null;
+}
+
 /** The root over a given store; nothing shows until its persisted copy has been read. */
 export function AppRoot({ store, persistor }: { store: AppStore; persistor: Persistor }) {
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
+      <PersistedGate persistor={persistor}>
         <Root />
-      </PersistGate>
+      </PersistedGate>
     </Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -16,11 +16,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { imagePicker } from '../../platform/image-picker';
 import { keyboard } from '../../platform/keyboard';
 import type { PickResult } from '../../platform/image-picker/types';
-import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
 import type { ConversationController } from './conversation';
-import { Message } from './Message';
+import { MessageList } from './MessageList';
 import { useDisplayUri } from './useDisplayUri';
 
 const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
@@ -150,11 +149,6 @@ function usePhotoMenu(controller: ConversationController) {
   }, [image, pick, setImage, showActionSheetWithOptions]);
 }
 
-const keyExtractor = (item: ChatMessage) => item.id;
-const renderItem = ({ item }: { item: ChatMessage }) => (
-  <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
-);
-
 /** The chat tab's screen, drawn from the conversation controller. */
 export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
@@ -177,24 +171,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
       </View>
     );
   } else {
-    content = (
-      <FlatList
-        inverted
-        data={history}
-        initialNumToRender={15}
-        // Two screens either side: every rendered row re-renders when an entry is prepended.
-        windowSize={5}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          messageProcessing ? (
-            <ActivityIndicator size="small" style={styles.processing} testID="chat-processing" />
-          ) : null
-        }
-        style={styles.list}
-        testID="chat-list"
-      />
-    );
+    content = <MessageList history={history} messageProcessing={messageProcessing} />;
   }
 
   return (
@@ -237,8 +214,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  list: { flex: 1 },
-  processing: { marginVertical: 5 },
   fullWidth: { width: '100%' },
   previewContent: { alignItems: 'center' },
   previewPhoto: { width: '100%', height: 400 },

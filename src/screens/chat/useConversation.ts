@@ -2,7 +2,15 @@
 // keeps the over-limit flag and decides when the limit-or-error dialog opens.
 import { useIsFocused } from '@react-navigation/native';
 import { randomUUID } from 'expo-crypto';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Keyboard } from 'react-native';
 
 import { Role } from '../../constants/Role';
@@ -128,7 +136,7 @@ export function useConversation(): ConversationController {
     setPreviewShown(false);
   }, []);
 
-  const onPressSendMessage = () => {
+  const sendMessage = () => {
     if (overMessageLimit) {
       showOversubscribedDialog();
       return;
@@ -149,7 +157,7 @@ export function useConversation(): ConversationController {
     updateMessageProcessing(true);
   };
 
-  const onPressSendVoice = async (location: string) => {
+  const sendVoice = async (location: string) => {
     if (overMessageLimit) {
       showOversubscribedDialog();
       return;
@@ -168,6 +176,18 @@ export function useConversation(): ConversationController {
     dispatch(addMessage({ id, role: Role.USER, audio: location }));
     latest.current.updateMessageProcessing(true);
   };
+
+  // The composer gets stable operations that run this render's versions: it skips re-rendering
+  // for updates that change nothing it shows.
+  const senders = useRef({ sendMessage, sendVoice });
+  useLayoutEffect(() => {
+    senders.current = { sendMessage, sendVoice };
+  });
+  const onPressSendMessage = useCallback(() => senders.current.sendMessage(), []);
+  const onPressSendVoice = useCallback(
+    (location: string) => senders.current.sendVoice(location),
+    [],
+  );
 
   return {
     text,
