@@ -49,6 +49,67 @@ function AttachIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
+interface FieldProps {
+  text: string;
+  image?: string | null;
+  loading: boolean;
+  onChangeText: (text: string) => void;
+  openImagePreview: () => void;
+}
+
+/** The text box with the attached photo's thumbnail; it keeps its focus state to itself. */
+const ComposerField = memo(function ComposerField({
+  text,
+  image,
+  loading,
+  onChangeText,
+  openImagePreview,
+}: FieldProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const thumbnailUri = useDisplayUri(image);
+  const paddingTop = !isIosLike ? undefined : focused && text !== '' ? 5 : image ? 25 : 18;
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          borderRadius: theme.roundness,
+          borderColor: focused ? theme.colors.primary : '#79747e',
+        },
+      ]}
+    >
+      {image ? (
+        <Pressable
+          onPress={openImagePreview}
+          accessibilityLabel="Attached photo"
+          accessibilityRole="button"
+        >
+          <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
+        </Pressable>
+      ) : null}
+      <TextInput
+        placeholder="Message..."
+        multiline
+        value={text}
+        editable={!loading}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
+        style={[
+          styles.field,
+          {
+            color: theme.dark ? '#FFF' : '#000',
+            width: image ? '79%' : '100%',
+          },
+          paddingTop !== undefined && { paddingTop },
+        ]}
+      />
+    </View>
+  );
+});
+
 // Memoised: the screen re-renders at every update of the connection, and the composer only
 // needs to for what it shows.
 export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
@@ -66,14 +127,11 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     showOversubscribedDialog,
     openImagePreview,
   } = props;
-  const theme = useTheme();
-  const [focused, setFocused] = useState(false);
   const [recording, setRecording] = useState(false);
   const [timeLabel, setTimeLabel] = useState(initialTimeLabel);
   const unsubscribeRef = useRef<(() => void) | null>(null);
   const [opacity] = useState(() => new Animated.Value(1));
 
-  const thumbnailUri = useDisplayUri(image);
   const disabled = loading || messageProcessing || Boolean(error);
   const hasContent = text !== '' || Boolean(image);
 
@@ -197,8 +255,6 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     />
   );
 
-  const paddingTop = !isIosLike ? undefined : focused && text !== '' ? 5 : image ? 25 : 18;
-
   return (
     <View style={styles.row}>
       {recording ? (
@@ -219,43 +275,13 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
             onPress={onPressAttach}
             accessibilityLabel="Attach photo"
           />
-          <View
-            style={[
-              styles.box,
-              {
-                borderRadius: theme.roundness,
-                borderColor: focused ? theme.colors.primary : '#79747e',
-              },
-            ]}
-          >
-            {image ? (
-              <Pressable
-                onPress={openImagePreview}
-                accessibilityLabel="Attached photo"
-                accessibilityRole="button"
-              >
-                <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
-              </Pressable>
-            ) : null}
-            <TextInput
-              placeholder="Message..."
-              multiline
-              value={text}
-              editable={!loading}
-              onChangeText={onChangeText}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
-              style={[
-                styles.field,
-                {
-                  color: theme.dark ? '#FFF' : '#000',
-                  width: image ? '79%' : '100%',
-                },
-                paddingTop !== undefined && { paddingTop },
-              ]}
-            />
-          </View>
+          <ComposerField
+            text={text}
+            image={image}
+            loading={loading}
+            onChangeText={onChangeText}
+            openImagePreview={openImagePreview}
+          />
         </>
       )}
       {rightButton}

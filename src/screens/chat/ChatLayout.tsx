@@ -1,5 +1,5 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { memo, useCallback } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -149,64 +149,115 @@ function usePhotoMenu(controller: ConversationController) {
   }, [image, pick, setImage, showActionSheetWithOptions]);
 }
 
-/** The chat tab's screen, drawn from the conversation controller. */
-export function ChatLayout({ controller }: { controller: ConversationController }) {
-  const theme = useTheme();
-  const onPressAttach = usePhotoMenu(controller);
-  const { busy, error, messageProcessing, history } = controller;
+// The screen's frame does not re-render at each update of the connection: the controller is
+// handed down through a context of its own, and only the parts that read it re-render, each
+// passing on just what its memoised children show.
+const ControllerContext = createContext<ConversationController | null>(null);
 
-  let content;
-  if (busy) {
-    content = <ActivityIndicator size="large" style={styles.centred} testID="chat-busy" />;
-  } else if (error) {
-    content = (
+function useController(): ConversationController {
+  const controller = useContext(ControllerContext);
+  if (!controller) throw new Error('ChatLayout parts render inside ChatLayout');
+  return controller;
+}
+
+function ContentArea() {
+  const theme = useTheme();
+  const { busy, error, messageProcessing, history, reconnect } = useController();
+  if (busy) return <ActivityIndicator size="large" style={styles.centred} testID="chat-busy" />;
+  if (error) {
+    return (
       <View style={styles.centred}>
         <IconButton
           icon="refresh"
           size={70}
           iconColor={theme.colors.primary}
-          onPress={controller.reconnect}
+          onPress={reconnect}
           accessibilityLabel="Reload chat"
         />
       </View>
     );
-  } else {
-    content = <MessageList history={history} messageProcessing={messageProcessing} />;
   }
+  return <MessageList history={history} messageProcessing={messageProcessing} />;
+}
 
+function Composer() {
+  const controller = useController();
+  const onPressAttach = usePhotoMenu(controller);
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-    >
-      <View style={styles.content}>{content}</View>
-      <ChatInput
-        text={controller.text}
-        image={controller.image?.uri}
-        error={error}
-        overMessageLimit={controller.overMessageLimit}
-        loading={busy}
-        messageProcessing={messageProcessing}
-        onChangeText={controller.onChangeText}
-        onPressAttach={onPressAttach}
-        onPressSendMessage={controller.onPressSendMessage}
-        onPressSendVoice={controller.onPressSendVoice}
-        showOversubscribedDialog={controller.showOversubscribedDialog}
-        openImagePreview={controller.openImagePreview}
-      />
+    <ChatInput
+      text={controller.text}
+      image={controller.image?.uri}
+      error={controller.error}
+      overMessageLimit={controller.overMessageLimit}
+      loading={controller.busy}
+      messageProcessing={controller.messageProcessing}
+      onChangeText={controller.onChangeText}
+      onPressAttach={onPressAttach}
+      onPressSendMessage={controller.onPressSendMessage}
+      onPressSendVoice={controller.onPressSendVoice}
+      showOversubscribedDialog={controller.showOversubscribedDialog}
+      openImagePreview={controller.openImagePreview}
+    />
+  );
+}
+
+/** True from the first time `shown` is: a portal mounts then, and stays for its exit animation. */
+function useShownOnce(shown: boolean): boolean {
+  const [once, setOnce] = useState(shown);
+  if (shown && !once) setOnce(true);
+  return once || shown;
+}
+
+// An idle portal costs the first paint a commit of its own, so each mounts when first opened.
+function Overlays() {
+  const controller = useController();
+  const dialogMounted = useShownOnce(controller.dialogShown);
+  const previewMounted = useShownOnce(controller.previewShown);
+  return (
+    <>
+      {dialogMounted ? (
+        <LimitOrErrorDialog
+          dialogShown={controller.dialogShown}
+          closeDialog={controller.closeDialog}
+          error={controller.error}
+        />
+      ) : null}
+      {previewMounted ? (
+        <PhotoPreview
+          previewShown={controller.previewShown}
+          closePreview={controller.closePreview}
+          deleteImage={controller.deleteImage}
+          imageUri={controller.image?.uri}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const Frame = memo(function Frame() {
+  const theme = useTheme();
+  const screenStyle = useMemo(
+    () => [styles.screen, { backgroundColor: theme.colors.background }],
+    [theme.colors.background],
+  );
+  return (
+    <SafeAreaView edges={['top']} style={screenStyle}>
+      <View style={styles.content}>
+        <ContentArea />
+      </View>
+      <Composer />
       <keyboard.KeyboardSpacer />
-      <LimitOrErrorDialog
-        dialogShown={controller.dialogShown}
-        closeDialog={controller.closeDialog}
-        error={error}
-      />
-      <PhotoPreview
-        previewShown={controller.previewShown}
-        closePreview={controller.closePreview}
-        deleteImage={controller.deleteImage}
-        imageUri={controller.image?.uri}
-      />
+      <Overlays />
     </SafeAreaView>
+  );
+});
+
+/** The chat tab's screen, drawn from the conversation controller. */
+export function ChatLayout({ controller }: { controller: ConversationController }) {
+  return (
+    <ControllerContext.Provider value={controller}>
+      <Frame />
+    </ControllerContext.Provider>
   );
 }
 
