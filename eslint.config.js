@@ -18,11 +18,40 @@ const nativeModules = [
   'react-native-reanimated',
 ];
 
+// Imports point down only. Each row may import itself and the rows below it, never a row above.
+const layers = [
+  ['root'], // the app's entry: creates the store and hands it to everything it starts
+  ['navigation'],
+  ['screens'],
+  ['conversation'],
+  ['socket'],
+  ['services'],
+  ['api'],
+  ['store'],
+  ['platform'],
+  ['utils'],
+  ['constants', 'types', 'wire'],
+];
+const layerZones = layers.flatMap((row, index) =>
+  row.flatMap((target) =>
+    layers
+      .slice(0, index)
+      .flat()
+      .map((above) => ({
+        target: `./src/${target}`,
+        from: `./src/${above}`,
+        message: `src/${target} sits below src/${above}: hand in what it needs instead.`,
+      })),
+  ),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { files: ['*.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*'] },
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'coverage/*', '*.json'],
+  },
   { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
   {
     files: ['**/*.{ts,tsx}'],
@@ -52,6 +81,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

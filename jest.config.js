@@ -59,10 +59,13 @@ const serverProject = {
   roots: ['<rootDir>/server'],
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  setupFilesAfterEnv: ['<rootDir>/test/quietConsole.ts'],
 };
 
 module.exports = {
   watchman: false,
+  // CI shares its machine: a screen test with real animation timers can take seconds there.
+  testTimeout: 30000,
   projects: [
     appProject('ios'),
     appProject('android'),

@@ -1,84 +1,92 @@
 // The chat side of the protocol over Socket.IO: the handshake names a registered user, each
 // event is checked before it is trusted, and a bad payload is answered with "error" and the
-// matching text while the connection stays up.
+// matching text while the connection stays up. A message with nothing in it is let go (an
+// "error" would end the app's session for a slip of the keyboard), and so is a notice that this
+// server did not push.
 import { randomUUID } from 'crypto';
 import type { Server, Socket } from 'socket.io';
 
-import { SocketError, type SocketErrorText } from '../src/constants/SocketError';
-import { ClientEvent, ServerEvent } from '../src/socket/protocol';
+import { SocketError } from '../src/constants/SocketError';
+import {
+  ClientEvent,
+  isMessagesCount,
+  parseNotification,
+  parseUserMessage,
+  ServerEvent,
+  type UserMessage,
+} from '../src/wire';
 import type { ReceivedLog } from './log';
+import type { PushHub } from './push';
 import type { Quotas } from './quota';
 import type { Responder, ResponderInput } from './responder';
 import type { UserStore } from './users';
+
+export interface ChatLimits {
+  eventBurst: number;
+  eventsPerSecond: number;
+  maxConnectionsPerUser: number;
+}
 
 export interface ChatDeps {
   users: UserStore;
   log: ReceivedLog;
   quotas: Quotas;
   responder: Responder;
+  push: PushHub;
   replyDelay: (ms: number) => Promise<void>;
   settings: { dailyMessageLimit: number; replyDelayMs: number };
+  limits: ChatLimits;
+  now: () => Date;
+  /** A line for the operator (why something was let go). */
+  report: (line: string) => void;
 }
 
 export const overLimitText = (limit: number) =>
   `You have reached today's limit of ${limit} messages. Please come back tomorrow, and thank you for your questions.`;
 
-type Parsed<T> = { ok: true; value: T } | { ok: false; error: SocketErrorText };
+export const rateLimitText = (limits: ChatLimits) =>
+  `too many events: one connection may send ${limits.eventBurst} at once and ${limits.eventsPerSecond} a second; the others were dropped`;
 
-const fail = (error: SocketErrorText): { ok: false; error: SocketErrorText } => ({
-  ok: false,
-  error,
-});
+export const connectionLimitText = (limits: ChatLimits) =>
+  `too many connections: one user id may hold ${limits.maxConnectionsPerUser} at once`;
 
-// The picker's Base64 is passed on unchanged: it may wrap lines, be URL-safe or carry a data: prefix.
-const base64Body =
-  /^(data:[\w.+-]+\/[\w.+-]+;base64,)?[A-Za-z0-9+/_-][A-Za-z0-9+/_\-\r\n]*={0,2}\s*$/;
+/** An invalid event's payload is kept in the log only when it is this small. */
+const INVALID_KEEP_BYTES = 16 * 1024;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-export function parseUserMessage(payload: unknown): Parsed<ResponderInput> {
-  if (!isObject(payload)) return fail(SocketError.MESSAGE_NO_DATA_ERROR);
-  const { id, role, text, image, audio } = payload;
-  if (typeof id !== 'string' || id === '' || role !== 'user') {
-    return fail(SocketError.NEW_MESSAGE_ERROR);
-  }
-  if (audio !== undefined) {
-    if (typeof audio !== 'string' || !base64Body.test(audio)) {
-      return fail(SocketError.WRITE_AUDIO_ERROR);
-    }
-    return { ok: true, value: { kind: 'voice', audio: audio.replace(/^data:[^,]*,/, '') } };
-  }
-  if (text === undefined && image === undefined) return fail(SocketError.MESSAGE_NO_DATA_ERROR);
-  if (typeof text !== 'string') return fail(SocketError.NEW_MESSAGE_ERROR);
-  if (image !== undefined) {
-    if (typeof image !== 'string' || !base64Body.test(image)) {
-      return fail(SocketError.PROCESS_MESSAGE_ERROR);
-    }
-    return { ok: true, value: { kind: 'photo', text, image: image.replace(/^data:[^,]*,/, '') } };
-  }
-  if (text.trim() === '') return fail(SocketError.MESSAGE_NO_DATA_ERROR);
-  return { ok: true, value: { kind: 'text', text } };
-}
-
-export function parseNotification(payload: unknown): Parsed<ResponderInput> {
-  if (!isObject(payload)) return fail(SocketError.MESSAGE_NO_DATA_ERROR);
-  const { id, from, body } = payload;
-  if (typeof from !== 'string' || from === '') return fail(SocketError.MESSAGE_NO_DATA_ERROR);
-  if (
-    (id !== undefined && typeof id !== 'string') ||
-    (body !== undefined && typeof body !== 'string')
-  ) {
-    return fail(SocketError.MESSAGE_NO_DATA_ERROR);
-  }
-  return { ok: true, value: { kind: 'notification', from, body: body ?? '' } };
-}
+const known = new Set<string>(Object.values(ClientEvent));
 
 function queryText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
+function responderInput(message: UserMessage): ResponderInput {
+  switch (message.kind) {
+    case 'text':
+      return { kind: 'text', text: message.text };
+    case 'photo':
+      return { kind: 'photo', text: message.text, image: message.image };
+    case 'voice':
+      return { kind: 'voice', audio: message.audio };
+  }
+}
+
+/** Events a connection may still send: `burst` at once, refilled at `perSecond`. */
+function eventBudget(limits: ChatLimits, now: () => Date) {
+  let tokens = limits.eventBurst;
+  let last = now().getTime();
+  return () => {
+    const at = now().getTime();
+    tokens = Math.min(limits.eventBurst, tokens + ((at - last) / 1000) * limits.eventsPerSecond);
+    last = at;
+    if (tokens < 1) return false;
+    tokens -= 1;
+    return true;
+  };
+}
+
 export function attachChat(io: Server, deps: ChatDeps): void {
+  const open = new Map<string, number>();
+
   io.use((socket, next) => {
     const query = { ...socket.handshake.query };
     delete query.EIO;
@@ -90,19 +98,68 @@ export function attachChat(io: Server, deps: ChatDeps): void {
         ? SocketError.AUTH_ERROR
         : !queryText(query.platform) || !queryText(query.appVersion)
           ? SocketError.CONNECTION_ERROR
-          : undefined;
-    deps.log.add({ kind: 'handshake', query, accepted: refusal === undefined });
+          : (open.get(id) ?? 0) >= deps.limits.maxConnectionsPerUser
+            ? connectionLimitText(deps.limits)
+            : undefined;
+    deps.log.add({
+      kind: 'handshake',
+      query,
+      accepted: refusal === undefined,
+      ...(refusal ? { refusal } : {}),
+    });
     if (refusal) return next(new Error(refusal));
-    socket.data.userId = id;
+    const userId = id as string;
+    // Held from here, so handshakes arriving together cannot all pass; given back when the
+    // transport closes, however the connection ends.
+    open.set(userId, (open.get(userId) ?? 0) + 1);
+    socket.conn.once('close', () => {
+      const left = (open.get(userId) ?? 1) - 1;
+      if (left > 0) open.set(userId, left);
+      else open.delete(userId);
+    });
+    socket.data.userId = userId;
     return next();
   });
 
   io.on('connection', (socket: Socket) => {
     const userId = socket.data.userId as string;
-    const sendError = (error: SocketErrorText) => socket.emit(ServerEvent.ERROR, error);
+    const sendError = (error: string) => socket.emit(ServerEvent.ERROR, error);
+    const record = (
+      name: string,
+      payload: unknown,
+      outcome: { valid: boolean; dropped?: string },
+    ) =>
+      deps.log.add(
+        {
+          kind: 'event',
+          name,
+          payload: payload === undefined ? null : payload,
+          userId,
+          ...(outcome.dropped ? { dropped: outcome.dropped } : {}),
+        },
+        outcome.valid ? Infinity : INVALID_KEEP_BYTES,
+      );
+    const letGo = (name: string, payload: unknown, reason: string) => {
+      record(name, payload, { valid: false, dropped: reason });
+      deps.report(`reference server: "${name}" from a user let go: ${reason}`);
+    };
 
-    socket.onAny((name: string, ...args: unknown[]) => {
-      deps.log.add({ kind: 'event', name, payload: args.length === 0 ? null : args[0], userId });
+    const allowed = eventBudget(deps.limits, deps.now);
+    let warnedAt = -Infinity;
+    socket.use(([name, payload], next) => {
+      if (!allowed()) {
+        // Dropped without being dispatched; the client hears why at most once a second.
+        deps.log.add({ kind: 'event', name: String(name), userId, dropped: 'rate limit' });
+        const at = deps.now().getTime();
+        if (at - warnedAt >= 1000) {
+          warnedAt = at;
+          sendError(rateLimitText(deps.limits));
+        }
+        return;
+      }
+      if (!known.has(name))
+        record(String(name), payload, { valid: false, dropped: 'unknown event' });
+      next();
     });
 
     const answer = async (input: ResponderInput, counted: boolean) => {
@@ -125,7 +182,12 @@ export function attachChat(io: Server, deps: ChatDeps): void {
 
     socket.on(ClientEvent.USER_MESSAGE, (payload: unknown) => {
       const parsed = parseUserMessage(payload);
-      if (!parsed.ok) return sendError(parsed.error);
+      if (!parsed.ok) {
+        if ('drop' in parsed) return letGo(ClientEvent.USER_MESSAGE, payload, parsed.drop);
+        record(ClientEvent.USER_MESSAGE, payload, { valid: false });
+        return sendError(parsed.error);
+      }
+      record(ClientEvent.USER_MESSAGE, payload, { valid: true });
       // The app stops sending once told; anything sent anyway gets the same polite refusal.
       if (deps.quotas.overLimit(userId)) {
         socket.emit(ServerEvent.AI_MESSAGE, {
@@ -135,27 +197,41 @@ export function attachChat(io: Server, deps: ChatDeps): void {
         });
         return undefined;
       }
-      void answer(parsed.value, true);
+      void answer(responderInput(parsed.value), true);
       return undefined;
     });
 
     socket.on(ClientEvent.APP_NOTIFICATION, (payload: unknown) => {
       const parsed = parseNotification(payload);
-      if (!parsed.ok) return sendError(parsed.error);
-      // A notice is the server's own prompt, so it does not use up the user's quota.
-      void answer(parsed.value, false);
+      if (!parsed.ok) {
+        record(ClientEvent.APP_NOTIFICATION, payload, { valid: false });
+        return 'drop' in parsed ? undefined : sendError(parsed.error);
+      }
+      // Only a notice this server pushed, once per user: the text goes to the assistant and is
+      // not counted against the quota, so a made-up one must not get that far.
+      if (!deps.push.claim(userId, parsed.value)) {
+        return letGo(
+          ClientEvent.APP_NOTIFICATION,
+          payload,
+          'not a notice this server pushed, or already answered',
+        );
+      }
+      record(ClientEvent.APP_NOTIFICATION, payload, { valid: true });
+      const { from, body } = parsed.value;
+      void answer({ kind: 'notification', from, body }, false);
       return undefined;
     });
 
-    socket.on(ClientEvent.CHECK_MESSAGES_OVER_LIMIT, () => {
+    socket.on(ClientEvent.CHECK_MESSAGES_OVER_LIMIT, (payload: unknown) => {
+      record(ClientEvent.CHECK_MESSAGES_OVER_LIMIT, payload, { valid: true });
       socket.emit(ServerEvent.MESSAGES_OVER_LIMIT, deps.quotas.overLimit(userId));
     });
 
     socket.on(ClientEvent.MESSAGES_COUNT, (count: unknown) => {
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
-        sendError(SocketError.MESSAGE_NO_DATA_ERROR);
-      }
-      // Otherwise only recorded (in the log): the server keeps no history of its own.
+      const valid = isMessagesCount(count);
+      // Otherwise only recorded: the server keeps no history of its own.
+      record(ClientEvent.MESSAGES_COUNT, count, { valid });
+      if (!valid) sendError(SocketError.MESSAGE_NO_DATA_ERROR);
     });
   });
 }

@@ -30,6 +30,13 @@ export interface ServerConfig {
   webDir?: string;
   /** Oldest entries of /dev/log are dropped beyond this count. */
   logLimit: number;
+  /** Development: bytes of payloads and bodies the log keeps (oldest go first). Production keeps none. */
+  logPayloadBytes: number;
+  /** Events one connection may send in a burst, and refilled per second after it. */
+  eventBurst: number;
+  eventsPerSecond: number;
+  /** Connections open at once for one user id; more are refused. */
+  maxConnectionsPerUser: number;
   /** Clock for the daily quota (tests). */
   now: () => Date;
 }
@@ -47,6 +54,10 @@ export const defaultConfig: ServerConfig = {
   replyDelayMs: 0,
   development: true,
   logLimit: 10000,
+  logPayloadBytes: 64 * 1024 * 1024,
+  eventBurst: 60,
+  eventsPerSecond: 20,
+  maxConnectionsPerUser: 5,
   now: () => new Date(),
 };
 
@@ -90,6 +101,15 @@ export function configFromEnv(env: Env = process.env): Partial<ServerConfig> {
     development: serverEnv === 'development',
     webDir: text(env, 'WEB_DIR'),
     logLimit: integer(env, 'LOG_LIMIT', defaultConfig.logLimit, 1),
+    logPayloadBytes: integer(env, 'LOG_PAYLOAD_BYTES', defaultConfig.logPayloadBytes),
+    eventBurst: integer(env, 'EVENT_BURST', defaultConfig.eventBurst, 1),
+    eventsPerSecond: integer(env, 'EVENTS_PER_SECOND', defaultConfig.eventsPerSecond, 1),
+    maxConnectionsPerUser: integer(
+      env,
+      'MAX_CONNECTIONS_PER_USER',
+      defaultConfig.maxConnectionsPerUser,
+      1,
+    ),
   };
 }
 

@@ -1,6 +1,7 @@
 // The browser build's stand-ins for the Firebase services (remote config, push, analytics, crash
-// reports), plus the test hooks /dev/log and /dev/reset. Changing state (pushing, reconfiguring,
-// reading the log, resetting) is open in development mode only.
+// reports), plus the test hooks /dev/log and /dev/reset. Only reading remote config and the push
+// stream is open in production; everything that changes or keeps state (reports, pushing,
+// reconfiguring, the log, resetting) exists in development mode only.
 import type { IncomingMessage, ServerResponse } from 'http';
 
 import { asObject, HttpError, readJson, sendJson } from './http';
@@ -43,6 +44,9 @@ type Handler = (
 
 const body = (req: IncomingMessage, deps: DevDeps) => readJson(req, deps.maxJsonBodyBytes);
 
+/** Analytics events and crash reports are a few hundred bytes; anything far larger is refused. */
+export const MAX_REPORT_BYTES = 16 * 1024;
+
 function optionalText(source: Record<string, unknown>, name: string): string | undefined {
   const value = source[name];
   if (value !== undefined && typeof value !== 'string')
@@ -66,17 +70,17 @@ const open: Record<string, Handler> = {
   'GET /dev/push/stream': async (req, res, _url, deps) => {
     deps.push.open(req, res);
   },
-  'POST /dev/analytics': async (req, res, _url, deps) => {
-    deps.log.add({ kind: 'analytics', body: await body(req, deps) });
-    res.writeHead(204).end();
-  },
-  'POST /dev/crash': async (req, res, _url, deps) => {
-    deps.log.add({ kind: 'crash', body: await body(req, deps) });
-    res.writeHead(204).end();
-  },
 };
 
 const development: Record<string, Handler> = {
+  'POST /dev/analytics': async (req, res, _url, deps) => {
+    deps.log.add({ kind: 'analytics', body: await readJson(req, MAX_REPORT_BYTES) });
+    res.writeHead(204).end();
+  },
+  'POST /dev/crash': async (req, res, _url, deps) => {
+    deps.log.add({ kind: 'crash', body: await readJson(req, MAX_REPORT_BYTES) });
+    res.writeHead(204).end();
+  },
   'PUT /dev/remote-config': async (req, res, _url, deps) => {
     const value = await body(req, deps);
     deps.log.add({ kind: 'remote-config', body: value });

@@ -24,6 +24,8 @@ export type { Responder, ResponderInput } from './responder';
 export interface StartOptions extends Partial<ServerConfig> {
   /** Replaces the responder that the settings would choose. */
   responder?: Responder;
+  /** Where lines for the operator go (why an event was let go); none by default. */
+  report?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -45,10 +47,16 @@ const pendingPage =
   '<title>Vormeld</title><p>The browser build is being prepared; this page reloads itself.</p>';
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { responder: givenResponder, ...settings } = options;
+  const { responder: givenResponder, report = () => undefined, ...settings } = options;
   const config = resolveConfig(settings);
   const users = new UserStore(config.dataFile);
-  const log = new ReceivedLog(config.logLimit, config.now);
+  const log = new ReceivedLog(
+    {
+      count: config.logLimit,
+      detailBytes: config.development ? config.logPayloadBytes : 0,
+    },
+    config.now,
+  );
   const push = new PushHub();
   const run: RunSettings = {
     dailyMessageLimit: config.dailyMessageLimit,
@@ -105,7 +113,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
   });
 
-  attachChat(io, { users, log, quotas, responder, replyDelay, settings: run });
+  attachChat(io, {
+    users,
+    log,
+    quotas,
+    responder,
+    push,
+    replyDelay,
+    settings: run,
+    limits: config,
+    now: config.now,
+    report,
+  });
 
   const devDeps = {
     development: config.development,
@@ -118,6 +137,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       await users.clear();
       quotas.clear();
       log.clear();
+      push.forget();
       Object.assign(remoteConfig, defaultRemoteConfig);
       run.dailyMessageLimit = overrides.dailyMessageLimit ?? config.dailyMessageLimit;
       run.ratingMessageCount = overrides.ratingMessageCount ?? config.ratingMessageCount;

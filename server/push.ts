@@ -1,18 +1,23 @@
 // Push notices for the browser build: every open /dev/push/stream gets each message as one
-// Server-Sent Event, shaped like a Firebase Cloud Messaging message.
+// Server-Sent Event, shaped like a Firebase Cloud Messaging message. The hub also remembers what
+// it sent, so the chat answers an "app-notification" only for a real notice, once per user.
 import { randomUUID } from 'crypto';
 import type { IncomingMessage, ServerResponse } from 'http';
 
-export const pushTopic = 'everyday-notifications';
+import { type AppNotification, PUSH_TOPIC, type PushMessage } from '../src/wire';
 
-export interface PushMessage {
-  messageId: string;
-  data: { topicName: string };
-  notification: { body?: string };
+/** Notices remembered for answering; older ones are no longer answered. */
+const REMEMBERED = 200;
+
+interface SentNotice {
+  topicName: string;
+  body: string;
+  answered: Set<string>;
 }
 
 export class PushHub {
   private streams = new Set<ServerResponse>();
+  private sent = new Map<string, SentNotice>();
   private heartbeat: ReturnType<typeof setInterval> | undefined;
 
   open(req: IncomingMessage, res: ServerResponse): void {
@@ -36,16 +41,43 @@ export class PushHub {
   /** Sends to every open stream; returns the message and how many streams got it. */
   send(
     body: string | undefined,
-    topicName = pushTopic,
+    topicName = PUSH_TOPIC,
   ): { message: PushMessage; delivered: number } {
+    const messageId = randomUUID();
     const message: PushMessage = {
-      messageId: randomUUID(),
+      messageId,
       data: { topicName },
       notification: body === undefined ? {} : { body },
     };
+    this.sent.set(messageId, { topicName, body: body ?? '', answered: new Set() });
+    if (this.sent.size > REMEMBERED) this.sent.delete(this.sent.keys().next().value as string);
     const event = `id: ${message.messageId}\ndata: ${JSON.stringify(message)}\n\n`;
     for (const stream of this.streams) stream.write(event);
     return { message, delivered: this.streams.size };
+  }
+
+  /**
+   * Whether a forwarded notice is one this hub sent and not yet answered for this user; takes it
+   * if so. A kept notice names its id; an opened one has none and is matched by topic and text.
+   */
+  claim(userId: string, notice: AppNotification): boolean {
+    const candidates =
+      notice.id !== undefined
+        ? [this.sent.get(notice.id)]
+        : [...this.sent.values()].reverse().filter((sent) => sent.body === notice.body);
+    const match = candidates.find(
+      (sent) =>
+        sent !== undefined &&
+        sent.topicName === notice.from &&
+        sent.body === notice.body &&
+        !sent.answered.has(userId),
+    );
+    match?.answered.add(userId);
+    return match !== undefined;
+  }
+
+  forget(): void {
+    this.sent.clear();
   }
 
   get openStreams(): number {

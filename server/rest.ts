@@ -69,18 +69,23 @@ export async function handleRest(
         const fcmToken = requireText(fields, 'fcmToken', 'in the body', 4096);
         const utcTimezone = requireText(fields, 'utcTimezone', 'in the body', 32);
         const existing = deps.users.get(userId);
-        // A second create (e.g. Android re-registering its fixed id) refreshes the record.
+        // The id is the only credential: a second create must not let anyone who knows an id
+        // replace its push token. The stored record stands (the app ignores the answer).
+        if (existing) {
+          sendJson(res, 200, view(existing));
+          return true;
+        }
         const record: UserRecord = {
           id: userId,
           utcTimezone,
           fcmToken,
           platform,
           appVersion,
-          createdAt: existing?.createdAt ?? now,
+          createdAt: now,
           updatedAt: now,
         };
         await deps.users.put(record);
-        sendJson(res, existing ? 200 : 201, view(record));
+        sendJson(res, 201, view(record));
         return true;
       }
       case '/get-user': {

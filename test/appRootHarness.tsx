@@ -1,18 +1,39 @@
-// Renders the real root over its own store and the in-memory storage, with the tasks that
-// other modules own replaced by recorders, so root tests see what the root starts and when.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+// Renders the real root over its own store and the in-memory storage. `serveTheRoot()` gives each
+// test a reference server of its own, so the real start-up tasks register and connect there.
+import { cleanup, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { AppRoot } from '../src/app/AppRoot';
-import { createAppStore } from '../src/store/store';
-
-export { startupCalls } from './startupCalls';
+import { startServer, type RunningServer } from '../server';
+import { settings } from '../src/constants/settings';
+import { AppRoot } from '../src/root/AppRoot';
+import { pointApiAt, restoreApi } from './http/pointApiAt';
+import { makeStore } from './store';
 
 export function renderApp() {
-  const { store, persistor } = createAppStore(AsyncStorage);
+  const { store, persistor } = makeStore();
   const result = render(<AppRoot store={store} persistor={persistor} />);
   return { ...result, store, persistor };
+}
+
+/** Registers hooks that point REST and chat at a fresh reference server for every test. */
+export function serveTheRoot(): { server: () => RunningServer } {
+  const initial = { url: settings.SOCKET_URL, path: settings.SOCKET_PATH };
+  let server: RunningServer | undefined;
+  beforeEach(async () => {
+    server = await startServer({ port: 0, host: '127.0.0.1' });
+    pointApiAt(server.url);
+    settings.SOCKET_URL = server.url;
+    settings.SOCKET_PATH = server.config.socketPath;
+  });
+  afterEach(async () => {
+    // The root closes its chat connection when it unmounts.
+    cleanup();
+    restoreApi();
+    settings.SOCKET_URL = initial.url;
+    settings.SOCKET_PATH = initial.path;
+    await server?.close();
+  });
+  return { server: () => server! };
 }
 
 export const statusBarStyle = () =>

@@ -2,7 +2,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
 
-import type { ConversationController, ImageAttachment } from '../src/screens/chat/conversation';
+import type { ConversationController, ImageAttachment } from '../src/conversation/conversation';
 import { ChatLayout } from '../src/screens/chat/ChatLayout';
 
 export type ControllerInput = Partial<ConversationController>;

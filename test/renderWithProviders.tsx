@@ -6,10 +6,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useAppTheme } from '../src/app/useAppTheme';
-import { createAppStore, type AppStore } from '../src/store/store';
+import { useAppTheme } from '../src/root/useAppTheme';
+import type { AppStore } from '../src/store/store';
+import { makeStore } from './store';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -63,29 +63,34 @@ function StoreThemed({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Renders `ui` as a stack screen inside the providers. They sit in the test library's `wrapper`,
+ * so `rerender(next)` swaps the screen and keeps store, theme and navigation.
+ */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   const {
-    store = createAppStore(AsyncStorage).store,
+    store = makeStore().store,
     dark = false,
     appTheme = false,
     routes = {},
     ...rest
   } = options;
-  const Screen = () => ui;
-  const result = render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Themed fromStore={appTheme} dark={dark}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="UnderTest" component={Screen} />
-            {Object.entries(routes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </Themed>
-      </SafeAreaProvider>
-    </Provider>,
-    rest,
-  );
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Themed fromStore={appTheme} dark={dark}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="UnderTest">{() => children}</Stack.Screen>
+              {Object.entries(routes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </Themed>
+        </SafeAreaProvider>
+      </Provider>
+    );
+  }
+  const result = render(ui, { ...rest, wrapper: Providers });
   return { ...result, store };
 }

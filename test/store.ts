@@ -1,24 +1,21 @@
-// Stores over the in-memory AsyncStorage, as the app makes them, started and rehydrated.
+// Stores as the app's entry makes them, over the in-memory AsyncStorage and the platform fakes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Storage } from 'redux-persist';
 
+import { crashReporting } from '../src/platform/crash';
+import { secureStore } from '../src/platform/secure-store';
+import { bootstrapped } from '../src/store/bootstrapped';
 import { createAppStore } from '../src/store/store';
 
-type Persistor = ReturnType<typeof createAppStore>['persistor'];
+export { bootstrapped };
 
-export function bootstrapped(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+/** A store not yet rehydrated: tests that watch the read itself start here. */
+export function makeStore(storage: Storage = AsyncStorage) {
+  return createAppStore({ storage, crashReporting, secureStore });
 }
 
-export async function startStore() {
-  const app = createAppStore(AsyncStorage);
+export async function startStore(storage?: Storage) {
+  const app = makeStore(storage);
   await bootstrapped(app.persistor);
   return app;
 }

@@ -5,10 +5,9 @@ import { createRequire } from 'node:module';
 
 import { createHistory } from '../lib/history';
 import { MemoryStorage } from '../persistence/memoryStorage';
-import { installNodeShims } from '../persistence/nodeShims';
+import { bootstrapped, loadAppStore } from '../persistence/appStore';
 import type * as MessagesSlice from '../../src/store/messagesSlice';
 import type * as UserSlice from '../../src/store/userSlice';
-import type * as AppStore from '../../src/store/store';
 import type { ChatMessage } from '../../src/store/types';
 
 /** The returning user every seeded history belongs to; the bench registers it with the server. */
@@ -46,19 +45,13 @@ function browserHistory(count: number): ChatMessage[] {
 }
 
 export async function seed(count: number): Promise<Seed> {
-  process.env.NODE_ENV = 'production';
-  installNodeShims();
+  const createAppStore = loadAppStore();
   const req = createRequire(__filename);
-  const app = req('../../src/store/store') as typeof AppStore;
   const messages = req('../../src/store/messagesSlice') as typeof MessagesSlice;
   const user = req('../../src/store/userSlice') as typeof UserSlice;
   const storage = new MemoryStorage();
-  const { store, persistor } = app.createAppStore(storage);
-  await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
+  const { store, persistor } = createAppStore(storage);
+  await bootstrapped(persistor);
   store.dispatch(user.setUser({ userId: BENCH_USER_ID }));
   const history = browserHistory(count);
   for (const message of history) store.dispatch(messages.addMessage(message));

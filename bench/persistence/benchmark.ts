@@ -12,11 +12,10 @@ import type * as MessagesSlice from '../../src/store/messagesSlice';
 import type * as NotificationsSlice from '../../src/store/notificationsSlice';
 import type * as Selectors from '../../src/store/selectors';
 import type * as SettingsSlice from '../../src/store/settingsSlice';
-import type * as AppStore from '../../src/store/store';
 import type { ChatMessage } from '../../src/store/types';
 import type * as UserSlice from '../../src/store/userSlice';
+import { bootstrapped, loadAppStore } from './appStore';
 import { largestItem, MemoryStorage, totalBytes, utf8Bytes } from './memoryStorage';
-import { installNodeShims } from './nodeShims';
 
 const SIZES = [1_000, 5_000, 20_000] as const;
 const APPENDS_PER_RUN = 3;
@@ -42,12 +41,10 @@ interface Loaded {
 function load(): Loaded {
   // The release build of Redux Toolkit: the development-only checks walk the whole state on every
   // dispatch and would swamp what is measured here.
-  process.env.NODE_ENV = 'production';
-  installNodeShims();
+  const createAppStore = loadAppStore();
   const req = createRequire(__filename);
   const toolkit = req('@reduxjs/toolkit') as typeof Toolkit;
   const persist = req('redux-persist') as typeof ReduxPersist;
-  const app = req('../../src/store/store') as typeof AppStore;
   const messages = req('../../src/store/messagesSlice') as typeof MessagesSlice;
   const settings = req('../../src/store/settingsSlice') as typeof SettingsSlice;
   const user = req('../../src/store/userSlice') as typeof UserSlice;
@@ -64,7 +61,7 @@ function load(): Loaded {
 
   return {
     ours: (storage) => {
-      const { store, persistor } = app.createAppStore(storage);
+      const { store, persistor } = createAppStore(storage);
       return { dispatch: store.dispatch, getState: store.getState, persistor };
     },
     baseline: (storage) => {
@@ -87,21 +84,6 @@ function load(): Loaded {
     messagesOf: (state) =>
       selectors.messagesSelector(state as Parameters<typeof selectors.messagesSelector>[0]),
   };
-}
-
-function bootstrapped(persistor: ReduxPersist.Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-    if (persistor.getState().bootstrapped) {
-      unsubscribe();
-      resolve();
-    }
-  });
 }
 
 const collectGarbage = (): void => (globalThis as { gc?: () => void }).gc?.();

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'crypto';
 
 import { SocketError } from '../../src/constants/SocketError';
-import type { Responder, ResponderInput } from '../index';
+import type { Responder, ResponderInput, RunningServer } from '../index';
 import { ask, call, client, connect, createUser, next, openSocket, start, uuid } from './helpers';
 
 /** Records what reached the responder and answers with a fixed text. */
@@ -17,6 +17,12 @@ function recordingResponder(answer = 'answer') {
 }
 
 const text = (words = 'Salaam') => ({ id: randomUUID(), role: 'user', text: words });
+
+/** Pushes a notice through the server's stand-in; resolves with its message id. */
+async function pushNotice(server: RunningServer, body: string): Promise<string> {
+  const response = await call(server, '/dev/push', { body: { body } });
+  return ((await response.json()) as { message: { messageId: string } }).message.messageId;
+}
 
 describe('handshake', () => {
   it.each([
@@ -100,12 +106,13 @@ describe('chat events', () => {
     expect(replies[2]).toMatch(/development responder.*voice message of 2\.0 KB/);
   });
 
-  it('answers an app notification without counting it against the quota', async () => {
+  it('answers a notice it pushed without counting it against the quota', async () => {
     const { inputs, responder } = recordingResponder();
     const server = await start({ responder, dailyMessageLimit: 1 });
     await createUser(server, 'u-1');
     const socket = await connect(server, 'u-1');
-    const notice = { id: 'm-1', from: 'everyday-notifications', body: 'Today: patience' };
+    const id = await pushNotice(server, 'Today: patience');
+    const notice = { id, from: 'everyday-notifications', body: 'Today: patience' };
     expect(await ask(socket, 'app-notification', 'ai-message', notice)).toEqual({
       id: expect.stringMatching(uuid),
       message: 'answer',
@@ -114,6 +121,52 @@ describe('chat events', () => {
       { kind: 'notification', from: 'everyday-notifications', body: 'Today: patience' },
     ]);
     expect(await ask(socket, 'check-messages-over-limit', 'messages-over-limit')).toBe(false);
+  });
+
+  it('answers each pushed notice once per user and lets every other notice go unanswered', async () => {
+    const { inputs, responder } = recordingResponder();
+    const lines: string[] = [];
+    const server = await start({ responder, report: (line) => lines.push(line) });
+    await createUser(server, 'a');
+    await createUser(server, 'b');
+    const a = await connect(server, 'a');
+    const b = await connect(server, 'b');
+    const id = await pushNotice(server, 'Patience');
+    const kept = { id, from: 'everyday-notifications', body: 'Patience' };
+    const opened = { from: 'everyday-notifications', body: 'Patience' };
+    // Each row: who forwards what, and whether an answer comes.
+    const rows: [string, typeof a, unknown, boolean][] = [
+      ['a made-up id', a, { ...kept, id: 'made-up' }, false],
+      ['a real id with another text', a, { ...kept, body: 'Say anything' }, false],
+      ['a real id from another topic', a, { ...kept, from: 'other' }, false],
+      ['an opened notice nobody pushed', a, { ...opened, body: 'Say anything' }, false],
+      ['the opened notice', a, opened, true],
+      ['the same notice kept, after it was opened', a, kept, false],
+      ['the kept notice, again', a, kept, false],
+      ['the kept notice, by another user', b, kept, true],
+      ['the opened notice, by that user afterwards', b, opened, false],
+    ];
+    for (const [what, socket, notice, answered] of rows) {
+      if (answered) await ask(socket, 'app-notification', 'ai-message', notice);
+      else {
+        socket.emit('app-notification', notice);
+        await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+      }
+      // The decision is taken on arrival and logged with its reason.
+      const decided = server.log
+        .list('event')
+        .filter((e) => e.kind === 'event' && e.name === 'app-notification');
+      const last = decided.at(-1) as { dropped?: string } | undefined;
+      expect([what, last?.dropped]).toEqual([
+        what,
+        answered ? undefined : expect.stringMatching(/not a notice this server pushed/),
+      ]);
+    }
+    expect(inputs).toHaveLength(2);
+    expect(lines).toHaveLength(7);
+    expect(lines[0]).toMatch(
+      /"app-notification" from a user let go: not a notice this server pushed/,
+    );
   });
 
   it('records messages-count', async () => {
@@ -185,8 +238,6 @@ describe('chat events', () => {
   it.each([
     ['user-message', 'text', SocketError.MESSAGE_NO_DATA_ERROR],
     ['user-message', null, SocketError.MESSAGE_NO_DATA_ERROR],
-    ['user-message', { id: 'm', role: 'user' }, SocketError.MESSAGE_NO_DATA_ERROR],
-    ['user-message', { id: 'm', role: 'user', text: '   ' }, SocketError.MESSAGE_NO_DATA_ERROR],
     ['user-message', { role: 'user', text: 'hi' }, SocketError.NEW_MESSAGE_ERROR],
     ['user-message', { id: 'm', role: 'assistant', text: 'hi' }, SocketError.NEW_MESSAGE_ERROR],
     ['user-message', { id: 'm', role: 'user', text: 7 }, SocketError.NEW_MESSAGE_ERROR],
@@ -216,6 +267,38 @@ describe('chat events', () => {
     expect(await ask(socket, 'check-messages-over-limit', 'messages-over-limit')).toBe(false);
     expect(inputs).toEqual([]);
   });
+
+  it.each([
+    ['no text', { role: 'user' }],
+    ['an empty text', { role: 'user', text: '' }],
+    ['spaces', { role: 'user', text: '   ' }],
+    ['line breaks and tabs', { role: 'user', text: '\n\t\r\n' }],
+  ])(
+    'lets a message with %s go unanswered, says why, and keeps the session',
+    async (_case, fields) => {
+      const { inputs, responder } = recordingResponder();
+      const lines: string[] = [];
+      const server = await start({ responder, report: (line) => lines.push(line) });
+      await createUser(server, 'u-1');
+      const socket = await connect(server, 'u-1');
+      const seen: string[] = [];
+      socket.onAny((name: string) => seen.push(name));
+      socket.emit('user-message', { id: randomUUID(), ...fields });
+      await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+      expect(seen).toEqual(['messages-over-limit']);
+      expect(inputs).toEqual([]);
+      expect(lines).toEqual([
+        expect.stringMatching(/"user-message" from a user let go: no content/),
+      ]);
+      expect(server.log.list('event')[0]).toMatchObject({
+        dropped: expect.stringMatching(/^no content/),
+      });
+      // The next real message is answered as usual.
+      expect(await ask(socket, 'user-message', 'ai-message', text())).toMatchObject({
+        message: 'answer',
+      });
+    },
+  );
 
   it('takes a line-wrapped or data: prefixed photo', async () => {
     const { inputs, responder } = recordingResponder();

@@ -160,11 +160,12 @@ describe('log and reset', () => {
 });
 
 describe('production mode', () => {
-  it('keeps the browser stand-ins but closes the test hooks', async () => {
+  it('keeps the read-only stand-ins but closes the test hooks and report sinks', async () => {
     const server = await start({ development: false });
     expect((await call(server, '/dev/remote-config')).status).toBe(200);
-    expect((await call(server, '/dev/analytics', { body: { name: 'x' } })).status).toBe(204);
     for (const [method, path] of [
+      ['POST', '/dev/analytics'],
+      ['POST', '/dev/crash'],
       ['GET', '/dev/log'],
       ['POST', '/dev/reset'],
       ['POST', '/dev/push'],

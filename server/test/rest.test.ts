@@ -51,19 +51,29 @@ describe('REST user API', () => {
     });
   });
 
-  it('answers a create for a known id by refreshing the record', async () => {
-    const server = await start();
-    await createUser(server, 'android-id');
-    const again = await call(server, '/create-user', {
-      query: { platform: 'android', appVersion: '1.0.0' },
-      body: { userId: 'android-id', fcmToken: 'new', utcTimezone: 'UTC-5' },
-    });
-    expect(again.status).toBe(200);
-    expect(await again.json()).toMatchObject({
-      id: 'android-id',
-      utcTimezone: 'UTC-5',
-      platform: 'android',
-    });
+  it('answers a create for a known id with the stored record, push token untouched', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'vormeld-users-'));
+    try {
+      const dataFile = path.join(dir, 'users.json');
+      const server = await start({ dataFile });
+      await createUser(server, 'android-id');
+      const stored = readFileSync(dataFile, 'utf8');
+      const again = await call(server, '/create-user', {
+        query: { platform: 'android', appVersion: '2.0.0' },
+        body: { userId: 'android-id', fcmToken: 'someone-else', utcTimezone: 'UTC-5' },
+      });
+      expect(again.status).toBe(200);
+      expect(await again.json()).toMatchObject({
+        id: 'android-id',
+        utcTimezone: 'UTC+2',
+        platform: 'ios',
+      });
+      await stop(server);
+      expect(readFileSync(dataFile, 'utf8')).toBe(stored);
+      expect(stored).toContain('"fcmToken": "token-android-id"');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('deleting an unknown user succeeds, so the app can always wipe its data', async () => {

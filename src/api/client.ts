@@ -1,9 +1,10 @@
 // The one HTTP client of the app: every REST call goes through it and shares its timeout.
 import { create } from 'axios';
 
+import { REQUEST_TIMEOUT_MS } from '../constants/requestTimeout';
 import { deviceInfo } from '../platform/device-info';
 
-export const REQUEST_TIMEOUT_MS = 30000;
+export { REQUEST_TIMEOUT_MS };
 
 // No base address here: each call appends its path to `settings.BASE_URL`.
 export const api = create({ timeout: REQUEST_TIMEOUT_MS });

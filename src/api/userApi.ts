@@ -3,6 +3,7 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 
 import { settings } from '../constants/settings';
+import { isPlainObject } from '../wire';
 import { api, clientInfo } from './client';
 
 export interface CreateUserRecord {
@@ -32,15 +33,12 @@ const endpoint = (path: string) => `${settings.BASE_URL}${path}`;
 const asError = (value: unknown): Error =>
   value instanceof Error ? value : new Error(String(value));
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 function lookupFailure(error: unknown): LookupErrorRecord {
   const response = isAxiosError(error) ? error.response : undefined;
   const body: unknown = response?.data;
-  if (response && isObject(body) && (isFilled(body.error) || isFilled(body.message))) {
+  if (response && isPlainObject(body) && (isFilled(body.error) || isFilled(body.message))) {
     return {
       statusCode: response.status,
       errorMessage: typeof body.error === 'string' ? body.error : undefined,

@@ -4,7 +4,7 @@ import { ScreenNames } from '../constants/ScreenNames';
 import type * as AboutUsModule from '../screens/about/AboutUs';
 import { AccountSetting } from '../screens/account-settings/AccountSetting';
 import { TabNavigator } from './TabNavigator';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../types/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -9,7 +9,7 @@ import { settings } from '../constants/settings';
 import { Chat } from '../screens/chat/Chat';
 import { Settings } from '../screens/settings/Settings';
 import { PaperTabBar } from './PaperTabBar';
-import type { TabParamList } from './types';
+import type { TabParamList } from '../types/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

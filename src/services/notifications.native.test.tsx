@@ -5,26 +5,18 @@ import { Provider } from 'react-redux';
 import { deviceInfo } from '../platform/device-info';
 import type { PushMessage } from '../platform/messaging/types';
 import { androidPermissions } from '../platform/permissions';
-import {
-  resetNotifications,
-  resetRemovedNotifications,
-  setRemovedNotifications,
-  store,
-} from '../store';
+import { setRemovedNotifications, type AppStore } from '../store';
 import { firebaseFake } from '../../test/fakes';
+import { startStore } from '../../test/store';
 import { messagingReady } from './messagingReady';
 import {
-  keepBackgroundMessage,
   requestUserNotificationPermission,
+  startPushHandling,
   useNotifications,
 } from './notifications';
+import { pushMessage, TOPIC } from '../../test/factories';
 
-const TOPIC = 'everyday-notifications';
-const push = (messageId: string, body?: string, topicName: unknown = TOPIC): PushMessage => ({
-  messageId,
-  data: { topicName },
-  notification: body === undefined ? {} : { body },
-});
+const push = pushMessage;
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const kept = () => store.getState().notifications.data;
@@ -37,11 +29,13 @@ function startHandOver() {
   return renderHook(() => useNotifications(), { wrapper });
 }
 
-beforeEach(() => {
-  // The fakes are reset before each test; register the handler as the module load did.
-  messagingReady.setBackgroundMessageHandler(keepBackgroundMessage);
-  store.dispatch(resetNotifications());
-  store.dispatch(resetRemovedNotifications());
+let store: AppStore;
+
+beforeEach(async () => {
+  store = (await startStore()).store;
+  // As the app's entry does, before anything mounts.
+  startPushHandling(store.dispatch);
+  await flush();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -49,28 +43,22 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('module load', () => {
-  it('registers the background handler and subscribes to the topic', async () => {
-    let isolatedStore: typeof store | undefined;
-    jest.isolateModules(() => {
-      jest.requireActual('./notifications');
-      isolatedStore = jest.requireActual('../store').store;
-    });
+describe('start of push handling', () => {
+  it('keeps background notices in the store it was given and subscribes to the topic', async () => {
+    const other = (await startStore()).store;
+    firebaseFake.messaging.topics = [];
+    startPushHandling(other.dispatch);
     await flush();
     expect(firebaseFake.messaging.topics).toEqual([TOPIC]);
     await firebaseFake.messaging.deliverInBackground(push('bg', 'hello'));
-    expect(isolatedStore!.getState().notifications.data).toEqual([
-      { id: 'bg', from: TOPIC, body: 'hello' },
-    ]);
+    expect(other.getState().notifications.data).toEqual([{ id: 'bg', from: TOPIC, body: 'hello' }]);
+    expect(kept()).toEqual([]);
   });
 
   it('only logs a failed subscription', async () => {
+    firebaseFake.messaging.topics = [];
     firebaseFake.messaging.failNextSubscribe = new Error('no network');
-    expect(() =>
-      jest.isolateModules(() => {
-        jest.requireActual('./notifications');
-      }),
-    ).not.toThrow();
+    expect(() => startPushHandling(store.dispatch)).not.toThrow();
     await flush();
     expect(firebaseFake.messaging.topics).toEqual([]);
   });

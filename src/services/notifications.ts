@@ -4,25 +4,24 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { deviceInfo } from '../platform/device-info';
-import type { PushMessage } from '../platform/messaging/types';
 import { androidPermissions } from '../platform/permissions';
-import type { AppNotificationPayload } from '../socket/protocol';
 import {
   addNotification,
   notificationsSelector,
   removedNotificationsSelector,
   resetNotifications,
   setRemovedNotifications,
-  store,
   useAppDispatch,
   useAppSelector,
+  type AppDispatch,
   type NotificationEntry,
   type RootState,
 } from '../store';
 import { log } from '../utils/log';
+import { type AppNotificationPayload, PUSH_TOPIC, type PushMessage } from '../wire';
 import { messagingReady } from './messagingReady';
 
-export const topic = 'everyday-notifications';
+export const topic = PUSH_TOPIC;
 
 function isFromTopic(message: PushMessage | null | undefined): message is PushMessage {
   return !!message && typeof message === 'object' && message.data?.topicName === topic;
@@ -34,17 +33,19 @@ function bodyOf(message: PushMessage): { body?: string } {
 }
 
 /** Keeps a background message from the topic; anything else (or without an id) is ignored. */
-export function keepBackgroundMessage(message: PushMessage): void {
+export function keepBackgroundMessage(dispatch: AppDispatch, message: PushMessage): void {
   if (!isFromTopic(message) || typeof message.messageId !== 'string') return;
-  store.dispatch(addNotification({ id: message.messageId, from: topic, ...bodyOf(message) }));
+  dispatch(addNotification({ id: message.messageId, from: topic, ...bodyOf(message) }));
 }
 
-// Registered before the root mounts, so a headless background start is handled too.
-messagingReady.setBackgroundMessageHandler(keepBackgroundMessage);
-messagingReady.subscribeToTopic(topic).then(
-  () => log('subscribed to topic', topic),
-  (error: unknown) => log('topic subscription failed', error),
-);
+/** Keeps background messages in the given store and subscribes to the topic; once per run. */
+export function startPushHandling(dispatch: AppDispatch): void {
+  messagingReady.setBackgroundMessageHandler((message) => keepBackgroundMessage(dispatch, message));
+  messagingReady.subscribeToTopic(topic).then(
+    () => log('subscribed to topic', topic),
+    (error: unknown) => log('topic subscription failed', error),
+  );
+}
 
 /** iOS and browser: the messaging permission; Android: the runtime permission. Never fails. */
 export async function requestUserNotificationPermission(): Promise<void> {

@@ -1,18 +1,19 @@
 import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
-import { deviceInfo } from '../platform/device-info';
 import { secureStore } from '../platform/secure-store';
-import { createAppStore, userSelector, type AppStore } from '../store';
+import { userSelector, type AppStore } from '../store';
 import { setUtcOffsetSource } from '../utils/getUTCLocal';
 import { messagingReady } from './messagingReady';
 import { registerUser } from './registerUser';
 import { expoFake } from '../../test/fakes';
+import { describeOn } from '../../test/platforms';
 import { pointApiAt, pointApiAtClosedPort, restoreApi } from '../../test/http/pointApiAt';
 import {
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
 } from '../../test/http/recordingServer';
+import { makeStore } from '../../test/store';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ANDROID_ID = 'a1b2c3d4e5f60718';
@@ -71,7 +72,7 @@ beforeEach(async () => {
   known = new Map();
   server = await startRecordingServer(userServer);
   pointApiAt(server.url);
-  app = createAppStore().store;
+  app = makeStore().store;
   setUtcOffsetSource(() => 180);
   expoFake.application.androidId = ANDROID_ID;
   // The browser stand-in keeps secure values in localStorage, which the fakes do not reset.
@@ -94,10 +95,8 @@ async function run(stored?: string) {
   await settle();
 }
 
-const android = deviceInfo.osName === 'android';
-
 // The browser build takes the iOS rules: its project runs this block too.
-(android ? describe.skip : describe)('registration with a client-made id (iOS, web)', () => {
+describeOn('ios', 'web')('registration with a client-made id (iOS, web)', () => {
   it('first start: one create with a fresh UUID, then the id is stored, saved and tagged', async () => {
     await run();
     const id = storedUserId();
@@ -154,7 +153,7 @@ const android = deviceInfo.osName === 'android';
   });
 });
 
-(android ? describe : describe.skip)('registration with the Android ID', () => {
+describeOn('android')('registration with the Android ID', () => {
   it('first start, unknown Android ID: lookup, create, then set, tagged and saved', async () => {
     await run();
     expect(summary()).toEqual([lookup(ANDROID_ID), createBody(ANDROID_ID)]);

@@ -7,7 +7,7 @@ import { createUserApi, getUserApi, hasUserId, toUserRecord, updateUserApi } fro
 import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
 import { deviceInfo } from '../platform/device-info';
-import { setUser, store, type AppDispatch } from '../store';
+import { setUser, type AppDispatch } from '../store';
 import { getUTCLocal } from '../utils/getUTCLocal';
 import { messagingReady } from './messagingReady';
 import { getValueFor, save } from './secureStorage';
@@ -31,56 +31,59 @@ function startTagging(id: string): void {
 const create = (userId: string, token: string) =>
   createUserApi({ userId, fcmToken: token, utcTimezone: getUTCLocal() });
 
-// The browser build follows these rules too: a client-made id kept in (stand-in) secure storage.
-async function registerClientMadeId({ label, token, dispatch }: Context): Promise<void> {
-  const stored = await getValueFor(keyUserId);
-  if (!stored) {
-    const id = randomUUID();
-    await create(id, token);
-    startSave(id);
-    startTagging(id);
-    dispatch(setUser({ userId: id }));
-    return;
-  }
+/** A first start: the id becomes this device's on the server, in secure storage and the store. */
+async function adoptNewId(
+  id: string,
+  { token, dispatch }: Context,
+  { lookUpFirst }: { lookUpFirst: boolean },
+): Promise<void> {
+  const known = lookUpFirst && hasUserId(toUserRecord(await getUserApi(id)));
+  if (!known) await create(id, token);
+  startSave(id);
+  startTagging(id);
+  dispatch(setUser({ userId: id }));
+}
+
+/**
+ * An id kept from an earlier start: the server gets a record if it lacks one, or its label
+ * refreshed; the id goes into the store. True when the server knew it.
+ */
+async function confirmStoredId(stored: string, { label, token, dispatch }: Context) {
   const record = toUserRecord(await getUserApi(stored));
-  if (hasUserId(record)) {
-    dispatch(setUser({ userId: stored }));
-    if (record.utcTimezone !== label) await updateUserApi({ userId: stored, utcTimezone: label });
-  } else {
-    await create(stored, token);
-    dispatch(setUser({ userId: stored }));
+  const known = hasUserId(record);
+  if (!known) await create(stored, token);
+  dispatch(setUser({ userId: stored }));
+  if (known && record.utcTimezone !== label) {
+    await updateUserApi({ userId: stored, utcTimezone: label });
   }
+  return known;
+}
+
+// The browser build follows these rules too: a client-made id kept in (stand-in) secure storage.
+async function registerClientMadeId(context: Context): Promise<void> {
+  const stored = await getValueFor(keyUserId);
+  if (!stored) return adoptNewId(randomUUID(), context, { lookUpFirst: false });
+  await confirmStoredId(stored, context);
   startTagging(stored);
 }
 
-async function registerAndroidId({ label, token, dispatch }: Context): Promise<void> {
+async function registerAndroidId(context: Context): Promise<void> {
   const androidId = deviceInfo.getAndroidId();
   const stored = await getValueFor(keyUserId);
   if (stored) {
-    const record = toUserRecord(await getUserApi(stored));
-    if (!hasUserId(record)) {
-      await create(stored, token);
-      startTagging(stored);
-      dispatch(setUser({ userId: stored }));
-      return;
-    }
-    dispatch(setUser({ userId: stored }));
-    if (record.utcTimezone !== label) await updateUserApi({ userId: stored, utcTimezone: label });
+    // A stored id the server already knew is not tagged on Android.
+    if (!(await confirmStoredId(stored, context))) startTagging(stored);
     return;
   }
   // An empty Android ID would register every such device as the same user.
   if (typeof androidId !== 'string' || androidId === '') {
     throw new Error('The device reported no Android ID');
   }
-  const record = toUserRecord(await getUserApi(androidId));
-  if (!hasUserId(record)) await create(androidId, token);
-  startTagging(androidId);
-  dispatch(setUser({ userId: androidId }));
-  startSave(androidId);
+  await adoptNewId(androidId, context, { lookUpFirst: true });
 }
 
 /** Never rejects: a failure is recorded to crash reporting and ends the routine. */
-export async function registerUser(dispatch: AppDispatch = store.dispatch): Promise<void> {
+export async function registerUser(dispatch: AppDispatch): Promise<void> {
   try {
     const label = getUTCLocal();
     const token = await messagingReady.getToken();

@@ -8,7 +8,7 @@ import { deviceInfo } from '../platform/device-info';
 import { links } from '../platform/links';
 import { firebaseFake } from '../../test/fakes';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { InitialView } from './InitialView';
+import { InitialView } from '../screens/update/InitialView';
 import { isUpdateGateClosed, useVersion } from './useVersion';
 
 // The root's use of the check: start it once at mount, show the update view behind the gate.

@@ -5,9 +5,9 @@ import { crashReporting } from '../platform/crash';
 import { deviceInfo } from '../platform/device-info';
 import { links } from '../platform/links';
 import { remoteConfig } from '../platform/remote-config';
-import { compareVersions } from '../utils/compareVersions';
+import { compareVersions } from './compareVersions';
 import { log } from '../utils/log';
-import { storeListingUrl } from '../utils/storeListingUrl';
+import { storeListingUrl } from './storeListingUrl';
 
 export interface VersionState {
   useVersionLoading: boolean;

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { ChatSocket } from './protocol';
+import type { ChatSocket } from '../wire';
 
 export interface SocketContextValue {
   /** The current connection object; null until the first one is opened. */

@@ -6,18 +6,12 @@ import { renderLikeTheApp, startChatServer, type ChatServer } from '../../test/c
 import { asyncStorageFake } from '../../test/fakes';
 import { startStore } from '../../test/store';
 import { deviceInfo } from '../platform/device-info';
-import type { AppNotificationPayload } from './protocol';
-import {
-  addMessage,
-  resetMessages,
-  setUser,
-  store as appStore,
-  updateMessagesLoading,
-  type AppStore,
-} from '../store';
-import { clearPersistedDataIfNeeded } from '../utils/clearPersistedDataIfNeeded';
+import type { AppNotificationPayload } from '../wire';
+import { addMessage, resetMessages, setUser, updateMessagesLoading, type AppStore } from '../store';
+import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
 import { SocketContext, type SocketContextValue } from './SocketContext';
 import { SocketProvider } from './SocketProvider';
+import { history as makeHistory, userText } from '../../test/factories';
 
 let mockNotice: AppNotificationPayload | null = null;
 jest.mock('../services/notifications', () => ({ useNotifications: () => mockNotice }));
@@ -49,7 +43,7 @@ function mount(store: AppStore) {
 async function connectedStore(history = 0) {
   const { store } = await startStore();
   store.dispatch(setUser({ userId: 'user-1' }));
-  for (let i = 0; i < history; i += 1) store.dispatch(addMessage({ id: `m${i}`, role: 'user' }));
+  for (const entry of makeHistory(history)) store.dispatch(addMessage(entry));
   store.dispatch(updateMessagesLoading(false));
   return store;
 }
@@ -107,16 +101,17 @@ describe('SocketProvider', () => {
   });
 
   it('closes on a wipe and reopens afterwards, sending a count of 0', async () => {
+    const { store: appStore } = await startStore();
     appStore.dispatch(setUser({ userId: 'user-1' }));
     appStore.dispatch(resetMessages());
-    appStore.dispatch(addMessage({ id: 'm-1', role: 'user', text: 'old' }));
+    appStore.dispatch(addMessage(userText('m-1', 'old')));
     appStore.dispatch(updateMessagesLoading(false));
     asyncStorageFake.data.set('lastClearTime', String(Date.now() - 172800001));
     mount(appStore);
     const first = await server.connection(0);
     expect(await server.event(first, 'messages-count')).toEqual([1]);
 
-    const wipe = clearPersistedDataIfNeeded();
+    const wipe = clearPersistedDataIfNeeded(appStore.dispatch);
     await server.until(() => first.disconnected);
     await wipe;
     const second = await server.connection(1);

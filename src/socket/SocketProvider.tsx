@@ -16,7 +16,7 @@ import { useNotifications } from '../services/notifications';
 import { useAppSelector, useAppStore } from '../store/hooks';
 import { messagesSelector, userSelector } from '../store/selectors';
 import { log } from '../utils/log';
-import { ClientEvent, type ChatSocket } from './protocol';
+import { ClientEvent, type ChatSocket } from '../wire';
 import { SocketContext, type SocketContextValue } from './SocketContext';
 
 function openConnection(userId: string): ChatSocket {

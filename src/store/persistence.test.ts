@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { asyncStorageFake } from '../../test/fakes';
-import { bootstrapped, startStore } from '../../test/store';
+import { bootstrapped, makeStore, startStore } from '../../test/store';
 import { keyUserId } from '../constants/keyUserId';
 import { crashReporting } from '../platform/crash';
 import { secureStore } from '../platform/secure-store';
@@ -16,7 +16,6 @@ import {
   updateMessagesLoading,
   updateTheme,
 } from './index';
-import { createAppStore } from './store';
 import type { ChatMessage } from './types';
 
 const MAIN = 'persist:vormeld-root';
@@ -28,6 +27,8 @@ const message = (i: number): ChatMessage => ({
 
 let recorded: unknown[];
 beforeEach(() => {
+  // The hand-over of kept push notices is a named console line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   recorded = [];
   jest.spyOn(crashReporting, 'recordError').mockImplementation((e) => void recorded.push(e));
 });
@@ -95,7 +96,7 @@ describe('persisted store', () => {
 
     jest.useFakeTimers();
     asyncStorageFake.readDelayMs = 60_000;
-    const second = createAppStore(AsyncStorage);
+    const second = makeStore();
     await jest.advanceTimersByTimeAsync(30_000);
     expect(second.persistor.getState().bootstrapped).toBe(false);
     // The index item, then the chunks: each read is slow.

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 import {
   FLUSH,
@@ -13,8 +12,8 @@ import {
 } from 'redux-persist';
 
 import { keyUserId } from '../constants/keyUserId';
-import { crashReporting } from '../platform/crash';
-import { secureStore } from '../platform/secure-store';
+import type { CrashReporting } from '../platform/crash/types';
+import type { SecureStore } from '../platform/secure-store/types';
 import { setRemovedNotifications } from './notificationsSlice';
 import { createPersistConfig, ROOT_PERSIST_KEY } from './persistConfig';
 import { rootReducer } from './rootReducer';
@@ -22,7 +21,16 @@ import { removeUser } from './userSlice';
 
 export { ROOT_PERSIST_KEY };
 
-function createSideEffects() {
+/** What the store needs from the platform, handed in by whoever creates it. */
+export interface StoreDependencies {
+  /** Where the persisted copy lives: AsyncStorage in the app, memory in tests and benches. */
+  storage: Storage;
+  crashReporting: Pick<CrashReporting, 'recordError'>;
+  /** The stored user id is deleted from it when the user is removed. */
+  secureStore: Pick<SecureStore, 'deleteItem'>;
+}
+
+function createSideEffects({ crashReporting, secureStore }: StoreDependencies) {
   const listener = createListenerMiddleware();
   listener.startListening({
     actionCreator: removeUser,
@@ -43,8 +51,9 @@ function createSideEffects() {
   return listener;
 }
 
-/** Builds a store over the given storage; the app uses the one below, tests make their own. */
-export function createAppStore(storage: Storage = AsyncStorage) {
+/** Builds a store; the app's entry makes the app's one, tests and benches make their own. */
+export function createAppStore(dependencies: StoreDependencies) {
+  const { storage, crashReporting } = dependencies;
   // A full disk fails every write: report each kind of failure once per run.
   const reported = new Set<string>();
   const onError = (error: unknown) => {
@@ -59,13 +68,11 @@ export function createAppStore(storage: Storage = AsyncStorage) {
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).prepend(createSideEffects().middleware),
+      }).prepend(createSideEffects(dependencies).middleware),
   });
   const persistor = persistStore(store);
   return { store, persistor };
 }
-
-export const { store, persistor } = createAppStore();
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type AppDispatch = AppStore['dispatch'];

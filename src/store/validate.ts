@@ -1,13 +1,10 @@
 // Checks for data that comes from outside the running app (stored copies, the network):
 // each returns a well-formed value built from known fields only, or null.
 import { Role, type RoleValue } from '../constants/Role';
+import { isPlainObject as isRecord } from '../wire';
 import type { ChatMessage, NotificationEntry, ThemeChoice } from './types';
 
 const roles: readonly unknown[] = Object.values(Role);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 

@@ -18,6 +18,8 @@ let faults: unknown[];
 const onFault = (error: unknown) => void faults.push(error);
 
 beforeEach(() => {
+  // The hand-over of kept push notices is a named console line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   faults = [];
   process.on('uncaughtException', onFault);
   process.on('unhandledRejection', onFault);

@@ -8,12 +8,12 @@ import { keyUserId } from '../../src/constants/keyUserId';
 import { keepBackgroundMessage } from '../../src/services/notifications';
 import { messagingReady } from '../../src/services/messagingReady';
 import { registerUser } from '../../src/services/registerUser';
-import { persistor, store, updateMessagesLoading } from '../../src/store';
+import { updateMessagesLoading } from '../../src/store';
 import { renderLikeTheApp, startChatServer, type ChatServer } from '../chatServer';
 import { expoFake } from '../fakes';
 import { pointApiAt, restoreApi } from '../http/pointApiAt';
 import { startRecordingServer, type RecordingServer } from '../http/recordingServer';
-import { bootstrapped } from '../store';
+import { startStore } from '../store';
 
 renderLikeTheApp();
 
@@ -46,7 +46,7 @@ afterEach(async () => {
 });
 
 it('keeps the user id, push token, typed text and payloads out of the console', async () => {
-  await bootstrapped(persistor);
+  const { store } = await startStore();
   const token = await messagingReady.getToken();
   await registerUser(store.dispatch);
   const userId = store.getState().user.userId!;
@@ -62,7 +62,7 @@ it('keeps the user id, push token, typed text and payloads out of the console', 
   connection.socket.emit('ai-message', { id: 'r1', message: 'assistant answer 91bc' });
   await screen.findByText('assistant answer 91bc');
 
-  keepBackgroundMessage({
+  keepBackgroundMessage(store.dispatch, {
     messageId: 'push-1',
     data: { topicName: 'everyday-notifications' },
     notification: { body: 'Daily reminder' },

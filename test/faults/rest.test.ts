@@ -5,10 +5,10 @@ import { crashReporting } from '../../src/platform/crash';
 import { deviceInfo } from '../../src/platform/device-info';
 import { secureStore } from '../../src/platform/secure-store';
 import { registerUser } from '../../src/services/registerUser';
-import { createAppStore } from '../../src/store';
 import { setUtcOffsetSource } from '../../src/utils/getUTCLocal';
 import { pointApiAt, pointApiAtClosedPort, restoreApi } from '../http/pointApiAt';
 import { startRecordingServer, type Reply, type RecordingServer } from '../http/recordingServer';
+import { makeStore } from '../store';
 
 const HTML = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
 type Fault = { name: string; reply: Reply | 'closed port'; setsId: boolean };
@@ -71,7 +71,7 @@ describe.each(faults)('every REST call meets $name', (fault) => {
   it('a start with a stored id follows the failure path and never throws', async () => {
     await secureStore.setItem(keyUserId, 'stored-id');
     await apply(fault);
-    const { store } = createAppStore();
+    const { store } = makeStore();
     await expect(registerUser(store.dispatch)).resolves.toBeUndefined();
     expect(store.getState().user.userId).toBe(fault.setsId ? 'stored-id' : null);
     if (!fault.setsId) expect(crashReporting.recordError).toHaveBeenCalledTimes(1);
@@ -81,7 +81,7 @@ describe.each(faults)('every REST call meets $name', (fault) => {
 
   it('a first start still saves and sets a new id', async () => {
     await apply(fault);
-    const { store } = createAppStore();
+    const { store } = makeStore();
     await registerUser(store.dispatch);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const id = store.getState().user.userId;

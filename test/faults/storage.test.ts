@@ -9,24 +9,24 @@ import { registerUser } from '../../src/services/registerUser';
 import {
   addMessage,
   addNotification,
-  persistor as appPersistor,
   setUser,
   updateMessagesLoading,
   type AppStore,
 } from '../../src/store';
 import { READ_ATTEMPTS, WritesHeldError } from '../../src/store/chunkedStorage';
-import { createAppStore } from '../../src/store/store';
 import type { ChatMessage, NotificationEntry } from '../../src/store/types';
 import { asyncStorageFake } from '../fakes';
 import { pointApiAt, restoreApi } from '../http/pointApiAt';
 import { startRecordingServer, type RecordingServer } from '../http/recordingServer';
-import { bootstrapped, startStore } from '../store';
+import { bootstrapped, makeStore, startStore } from '../store';
 
 const MAIN = 'persist:vormeld-root';
 const entry = (i: number): ChatMessage => ({ id: `m-${i}`, role: 'user', text: `text ${i}` });
 
 let recorded: unknown[];
 beforeEach(async () => {
+  // The hand-over of kept push notices is a named console line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The browser stand-in keeps secure values in localStorage, which the fakes do not reset.
   await secureStore.deleteItem(keyUserId);
   recorded = [];
@@ -72,7 +72,7 @@ describe('slow and failing storage calls', () => {
     jest.useFakeTimers();
     asyncStorageFake.readDelayMs = 6000;
     asyncStorageFake.writes.length = 0;
-    const { store, persistor } = createAppStore(AsyncStorage);
+    const { store, persistor } = makeStore();
     // A background notice or any other change meanwhile must not trigger a write.
     store.dispatch(setUser({ userId: 'early' }));
     await jest.advanceTimersByTimeAsync(5500);
@@ -95,8 +95,6 @@ describe('slow and failing storage calls', () => {
   ])(
     'a push notice kept while a slow read runs (headless start) is kept, after %s',
     async (_name, before, after) => {
-      // The app's own store may still hold its first write; let it land before this test's data.
-      await appPersistor.flush();
       asyncStorageFake.reset();
       if (before) {
         const { store, persistor } = await startStore();
@@ -106,7 +104,7 @@ describe('slow and failing storage calls', () => {
       }
       // Real timers: a fake clock would carry this run's pending writes into later tests.
       asyncStorageFake.readDelayMs = 50;
-      const { store, persistor } = createAppStore(AsyncStorage);
+      const { store, persistor } = makeStore();
       // The background handler runs before the stored copy is in; "n-1" is delivered again.
       store.dispatch(addNotification(notice('n-2')));
       store.dispatch(addNotification(notice('n-1')));

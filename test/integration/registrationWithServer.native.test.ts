@@ -5,10 +5,11 @@ import { keyUserId } from '../../src/constants/keyUserId';
 import { crashReporting } from '../../src/platform/crash';
 import { deviceInfo } from '../../src/platform/device-info';
 import { registerUser } from '../../src/services/registerUser';
-import { createAppStore, userSelector } from '../../src/store';
+import { userSelector } from '../../src/store';
 import { setUtcOffsetSource } from '../../src/utils/getUTCLocal';
 import { expoFake } from '../fakes';
 import { pointApiAt, restoreApi } from '../http/pointApiAt';
+import { makeStore } from '../store';
 
 let server: RunningServer;
 
@@ -26,7 +27,7 @@ afterEach(async () => {
 const restCalls = () => server.log.list('rest').map((entry) => entry.kind === 'rest' && entry.path);
 
 async function start() {
-  const { store } = createAppStore();
+  const { store } = makeStore();
   await registerUser(store.dispatch);
   return userSelector(store.getState()).userId;
 }

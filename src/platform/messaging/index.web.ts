@@ -2,6 +2,7 @@
 // reference server; while the page is hidden they go to the background handler.
 import { randomUUID } from 'expo-crypto';
 
+import { isPlainObject } from '../../wire';
 import { devUrl } from '../devEndpoint';
 import type { Messaging, PushHandler, PushMessage } from './types';
 
@@ -11,7 +12,7 @@ function parseMessage(raw: unknown): PushMessage | null {
   if (typeof raw !== 'string') return null;
   try {
     const value: unknown = JSON.parse(raw);
-    return value && typeof value === 'object' ? (value as PushMessage) : null;
+    return isPlainObject(value) ? (value as PushMessage) : null;
   } catch {
     return null;
   }

@@ -1,9 +1,6 @@
-/** A push message as the app reads it; every field may be missing (outside input). */
-export interface PushMessage {
-  messageId?: string;
-  data?: Record<string, unknown>;
-  notification?: { body?: string };
-}
+import type { PushMessage } from '../../wire';
+
+export type { PushMessage };
 
 export type PushHandler = (message: PushMessage) => Promise<void> | void;
 

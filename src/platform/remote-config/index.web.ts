@@ -1,7 +1,8 @@
 // Browser stand-in for index.native.ts: values come from the reference server's /dev/remote-config.
 // Like Remote Config on the phones, values fetched within the minimum fetch interval are served
 // from the copy kept at the last fetch, without a request.
-import { REQUEST_TIMEOUT_MS } from '../../api/client';
+import { REQUEST_TIMEOUT_MS } from '../../constants/requestTimeout';
+import { isPlainObject } from '../../wire';
 import { devUrl } from '../devEndpoint';
 import type { RemoteConfig } from './types';
 
@@ -12,7 +13,7 @@ let minimumFetchIntervalMs = 0;
 
 function textValues(body: unknown): Record<string, string> {
   const values: Record<string, string> = {};
-  if (body && typeof body === 'object') {
+  if (isPlainObject(body)) {
     for (const [key, value] of Object.entries(body)) {
       if (typeof value === 'string') values[key] = value;
     }

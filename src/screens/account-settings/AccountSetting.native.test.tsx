@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'http';
@@ -13,7 +12,6 @@ import { SocketContext } from '../../socket/SocketContext';
 import {
   addMessage,
   addNotification,
-  createAppStore,
   setRemovedNotifications,
   setUser,
   updateTheme,
@@ -21,6 +19,8 @@ import {
 import { asyncStorageFake, expoFake } from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AccountSetting } from './AccountSetting';
+import { makeStore } from '../../../test/store';
+import { notice, userText } from '../../../test/factories';
 
 const RATING_KEY = 'lastRatingModalDismiss';
 const CONFIRM = 'Are you sure you want to delete your user data?';
@@ -52,6 +52,8 @@ afterAll(async () => {
 let callDisconnect: jest.Mock;
 
 beforeEach(() => {
+  // The hand-over of kept push notices is a named console line.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   requests = [];
   status = 200;
   hold = null;
@@ -79,12 +81,12 @@ function Page() {
 }
 
 function seededStore() {
-  const { store } = createAppStore(AsyncStorage);
+  const { store } = makeStore();
   store.dispatch(setUser({ userId: 'user-1' }));
-  store.dispatch(addMessage({ id: 'm1', role: 'user', text: 'hello' }));
+  store.dispatch(addMessage(userText('m1', 'hello')));
   store.dispatch(updateTheme('dark'));
-  store.dispatch(addNotification({ id: 'n2', from: 'everyday-notifications' }));
-  store.dispatch(setRemovedNotifications([{ id: 'n1', from: 'everyday-notifications' }]));
+  store.dispatch(addNotification(notice('n2')));
+  store.dispatch(setRemovedNotifications([notice('n1')]));
   expoFake.secureStore.set('user_id', 'user-1');
   asyncStorageFake.data.set(RATING_KEY, '2026-01-01T00:00:00.000Z');
   return store;
@@ -232,7 +234,7 @@ describe('AccountSetting', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(await screen.findByText('Open'));
 
-    store.dispatch(addMessage({ id: 'm2', role: 'user', text: 'again' }));
+    store.dispatch(addMessage(userText('m2', 'again')));
     await confirmDeletion();
     expect(await findDone()).toBeTruthy();
     expect(requests).toHaveLength(1);

@@ -43,6 +43,7 @@ describe('Chat', () => {
   });
 
   it('answers "show-rating-modal" with one rating request and stores its time', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { connection } = await mountChat();
     connection.socket.emit('show-rating-modal');
     await waitFor(() => expect(expoFake.storeReview.requests).toBe(1));
@@ -51,5 +52,8 @@ describe('Chat', () => {
         /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
       ),
     );
+    // The outcome is a named console line.
+    await waitFor(() => expect(logged).toHaveBeenCalledWith('User Rated'));
+    logged.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { ChatLayout } from './ChatLayout';
-import { useConversation } from './useConversation';
+import { useConversation } from '../../conversation/useConversation';
 import { useRatingPrompt } from './useRatingPrompt';
 
 /** The Chat tab: the conversation controller drawn by its layout, plus the rating prompt. */

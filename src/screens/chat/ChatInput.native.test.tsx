@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { audioFake, expoFake } from '../../../test/fakes';
+import { itOn } from '../../../test/platforms';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { deviceInfo } from '../../platform/device-info';
 import { androidPermissions } from '../../platform/permissions';
 import { ChatInput, type ChatInputProps } from './ChatInput';
 
 const android = deviceInfo.osName === 'android';
-const onAndroid = android ? it : it.skip;
+const onAndroid = itOn('android');
 
 function props(overrides: Partial<ChatInputProps> = {}): ChatInputProps {
   return {

@@ -5,7 +5,7 @@ import { expoFake } from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Role } from '../../constants/Role';
 import { ChatLayout } from './ChatLayout';
-import type { ImageAttachment } from './conversation';
+import type { ImageAttachment } from '../../conversation/conversation';
 
 // Dialogs, modals and the action sheet animate in and out.
 beforeEach(() => {

@@ -1,12 +1,11 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Dialog,
   IconButton,
-  Modal,
   Portal,
   Text,
   useTheme,
@@ -18,8 +17,9 @@ import { keyboard } from '../../platform/keyboard';
 import type { PickResult } from '../../platform/image-picker/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
-import type { ConversationController } from './conversation';
+import type { ConversationController } from '../../conversation/conversation';
 import { MessageList } from './MessageList';
+import { PhotoViewer } from './PhotoViewer';
 import { useDisplayUri } from './useDisplayUri';
 
 const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
@@ -88,31 +88,16 @@ const PhotoPreview = memo(function PhotoPreview({
   const theme = useTheme();
   const uri = useDisplayUri(imageUri);
   return (
-    <Portal>
-      <Modal
-        visible={previewShown}
-        onDismiss={closePreview}
-        theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.8)' } }}
-        contentContainerStyle={styles.previewContent}
+    <PhotoViewer uri={uri} visible={previewShown} onClose={closePreview} closeLabel="Close preview">
+      <Button
+        mode="contained"
+        buttonColor={theme.colors.error}
+        style={styles.deleteButton}
+        onPress={deleteImage}
       >
-        <Pressable
-          onPress={closePreview}
-          style={styles.fullWidth}
-          accessibilityRole="button"
-          accessibilityLabel="Close preview"
-        >
-          <Image source={{ uri }} style={styles.previewPhoto} resizeMode="cover" />
-        </Pressable>
-        <Button
-          mode="contained"
-          buttonColor={theme.colors.error}
-          style={styles.deleteButton}
-          onPress={deleteImage}
-        >
-          Delete image
-        </Button>
-      </Modal>
-    </Portal>
+        Delete image
+      </Button>
+    </PhotoViewer>
   );
 });
 
@@ -265,8 +250,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  fullWidth: { width: '100%' },
-  previewContent: { alignItems: 'center' },
-  previewPhoto: { width: '100%', height: 400 },
   deleteButton: { marginTop: 10 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { audioFake } from '../../../test/fakes';
@@ -39,6 +39,17 @@ describe('bubble kinds', () => {
     renderWithProviders(<Message role={Role.USER} text="" image="file:///p.jpg" />);
     expect(screen.getByLabelText('Open photo')).toBeTruthy();
     expect(screen.queryByLabelText('Play voice message')).toBeNull();
+  });
+
+  it.each([
+    ['with its text', 'look'],
+    ['sent without words', ''],
+  ])('opens a photo %s full size and closes it with a tap', async (_case, text) => {
+    renderWithProviders(<Message role={Role.USER} text={text} image="file:///p.jpg" />);
+    expect(screen.queryByLabelText('Close photo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open photo'));
+    fireEvent.press(await screen.findByLabelText('Close photo'));
+    await waitFor(() => expect(screen.queryByLabelText('Close photo')).toBeNull());
   });
 
   it('draws a voice bubble for a clip', () => {

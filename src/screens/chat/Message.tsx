@@ -1,11 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { Role, type RoleValue } from '../../constants/Role';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { log } from '../../utils/log';
+import { PhotoViewer } from './PhotoViewer';
 import { useDisplayUri } from './useDisplayUri';
 
 export interface MessageProps {
@@ -21,26 +22,6 @@ const STATUS_INTERVAL_MILLIS = 300;
 export function progressPercent(positionMillis: number, durationMillis: number): number {
   const value = (Math.round(positionMillis) / durationMillis) * 100;
   return Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-function PhotoView({
-  uri,
-  visible,
-  onClose,
-}: {
-  uri?: string;
-  visible: boolean;
-  onClose: () => void;
-}) {
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close photo">
-        <Pressable onPress={onClose} style={styles.fullWidth}>
-          <Image source={{ uri }} style={styles.fullPhoto} resizeMode="cover" />
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
 }
 
 function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }) {
@@ -129,56 +110,69 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
   );
 }
 
-function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
+/** A sent photo, with the text sent along with it; opens full size. */
+function PhotoBubble({
+  location,
+  text,
+  isUser,
+}: {
+  location: string;
+  text?: string;
+  isUser: boolean;
+}) {
   const [previewShown, setPreviewShown] = useState(false);
-  const photoUri = useDisplayUri(image);
+  const photoUri = useDisplayUri(location);
+  return (
+    <View style={[styles.bubble, isUser ? styles.user : styles.other, styles.padded, styles.wide]}>
+      <Pressable
+        onPress={() => setPreviewShown(true)}
+        style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
+        accessibilityRole="button"
+        accessibilityLabel="Open photo"
+      >
+        {text ? (
+          <Image
+            source={{ uri: photoUri }}
+            style={styles.inlinePhoto}
+            resizeMode="cover"
+            resizeMethod="resize"
+          />
+        ) : (
+          <Image source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />
+        )}
+      </Pressable>
+      {/* Mounted only while open: a row of the long list carries no portal of its own. */}
+      {previewShown ? (
+        <PhotoViewer
+          uri={photoUri}
+          visible
+          onClose={() => setPreviewShown(false)}
+          closeLabel="Close photo"
+        />
+      ) : null}
+      {text ? (
+        <Text selectable style={[styles.text, styles.rightText]}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
   const isUser = role === Role.USER;
   const bubble = [styles.bubble, isUser ? styles.user : styles.other];
 
+  // Only the user's own photos carry a text; an assistant entry with both shows its text.
+  if (image && (isUser || !text)) {
+    return <PhotoBubble location={image} text={isUser ? text : undefined} isUser={isUser} />;
+  }
   if (text) {
-    const withPhoto = isUser && Boolean(image);
     return (
       <View style={[bubble, styles.padded, image ? styles.wide : null]}>
-        {withPhoto ? (
-          <>
-            <Pressable
-              onPress={() => setPreviewShown(true)}
-              style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
-              accessibilityRole="button"
-              accessibilityLabel="Open photo"
-            >
-              <Image
-                source={{ uri: photoUri }}
-                style={styles.inlinePhoto}
-                resizeMode="cover"
-                resizeMethod="resize"
-              />
-            </Pressable>
-            <PhotoView
-              uri={photoUri}
-              visible={previewShown}
-              onClose={() => setPreviewShown(false)}
-            />
-          </>
-        ) : null}
-        <Text selectable style={[styles.text, withPhoto && styles.rightText]}>
+        <Text selectable style={styles.text}>
           {text}
         </Text>
-      </View>
-    );
-  }
-  if (image) {
-    return (
-      <View style={[bubble, styles.padded, styles.wide]}>
-        <Pressable
-          onPress={() => setPreviewShown(true)}
-          style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
-          accessibilityRole="button"
-          accessibilityLabel="Open photo"
-        >
-          <Image source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" />
-        </Pressable>
-        <PhotoView uri={photoUri} visible={previewShown} onClose={() => setPreviewShown(false)} />
       </View>
     );
   }
@@ -202,13 +196,6 @@ const styles = StyleSheet.create({
   rightText: { textAlign: 'right' },
   inlinePhoto: { width: '100%', height: 300, marginBottom: 5 },
   photo: { width: '100%', height: 400 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    justifyContent: 'center',
-  },
-  fullWidth: { width: '100%' },
-  fullPhoto: { width: '100%', height: 400 },
   voiceRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,8 @@
 import { useContext, useEffect } from 'react';
 
 import { SocketContext } from '../../socket/SocketContext';
-import { ServerEvent } from '../../socket/protocol';
-import { handleShowRatingModal } from './rating';
+import { handleShowRatingModal } from '../../services/rating';
+import { ServerEvent } from '../../wire';
 
 // One rating handler per connection object, removed when the connection changes or the screen goes.
 export function useRatingPrompt(): void {

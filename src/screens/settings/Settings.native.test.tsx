@@ -1,11 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deviceFake } from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { createAppStore, resetTheme, updateTheme, type ThemeChoice } from '../../store';
+import { resetTheme, updateTheme, type ThemeChoice } from '../../store';
 import { Settings } from './Settings';
+import { makeStore } from '../../../test/store';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../../../test/jsAnimatedDriver').nativeAnimatedHelperOnJs(),
@@ -18,7 +18,7 @@ const isOn = () => Boolean(darkSwitch().props.value ?? darkSwitch().props.on);
 const flip = () => fireEvent(darkSwitch(), 'valueChange', !isOn());
 
 function renderSettings(theme: ThemeChoice = null) {
-  const { store } = createAppStore(AsyncStorage);
+  const { store } = makeStore();
   if (theme !== null) store.dispatch(updateTheme(theme));
   const result = renderWithProviders(<Settings />, {
     store,

@@ -6,7 +6,7 @@ import { Button, RadioButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { ScreenNames } from '../../constants/ScreenNames';
-import type { RootStackParamList } from '../../navigation/types';
+import type { RootStackParamList } from '../../types/navigation';
 import { deviceInfo } from '../../platform/device-info';
 import { settingsSelector, updateTheme, useAppDispatch, useAppSelector } from '../../store';
 

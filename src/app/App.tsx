@@ -1,9 +1,0 @@
-// Loaded before the root mounts: the push module registers its background handler on load.
-import '../services/notifications';
-
-import { persistor, store } from '../store';
-import { AppRoot } from './AppRoot';
-
-export function App() {
-  return <AppRoot store={store} persistor={persistor} />;
-}

@@ -1,0 +1,21 @@
+// The app's entry: the one place that makes the store, over the platform's storage, crash
+// reporting and secure storage, and hands it to the root and the push handler.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { crashReporting } from '../platform/crash';
+import { secureStore } from '../platform/secure-store';
+import { startPushHandling } from '../services/notifications';
+import { createAppStore } from '../store';
+import { AppRoot } from './AppRoot';
+
+const { store, persistor } = createAppStore({ storage: AsyncStorage, crashReporting, secureStore });
+
+/** The browser entry mounts the root once this has read the persisted copy. */
+export { persistor };
+
+// Before the root mounts, so a headless background start is handled too.
+startPushHandling(store.dispatch);
+
+export function App() {
+  return <AppRoot store={store} persistor={persistor} />;
+}

@@ -1,2 +1,0 @@
-/** Names of the start-up tasks in the order the root started them (root tests fill it). */
-export const startupCalls: string[] = [];
