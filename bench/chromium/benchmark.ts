@@ -160,6 +160,16 @@ export async function listSample(
   }
 }
 
+/** One more try for a sample that failed (a page that timed out on a loaded machine). */
+async function retried<T>(log: (message: string) => void, take: () => Promise<T>): Promise<T> {
+  try {
+    return await take();
+  } catch (error) {
+    log(`sample failed, taking it again: ${(error as Error).message.split('\n')[0]}`);
+    return take();
+  }
+}
+
 /** Run `run` starts with a different app each time, so no app always has the fresh machine. */
 export function rotation<T>(apps: readonly T[], run: number): T[] {
   const k = run % apps.length;
@@ -210,7 +220,7 @@ export const chatList: Benchmark = {
           const order = rotation(APPS, run);
           log(`${size} messages, run ${run + 1}/${runs} (${order.join(', ')})`);
           for (const app of order)
-            samples[app].push(await listSample(lab, app, history, items, run));
+            samples[app].push(await retried(log, () => listSample(lab, app, history, items, run)));
         }
         const { ours, peer, still } = samples;
         const n = size.toLocaleString('en');

@@ -172,11 +172,14 @@ export async function newPage(
   return { page, cdp, close: () => context.close() };
 }
 
-/** Waits until the page has made the performance mark, then for the frame after it to be drawn. */
+/**
+ * Waits until the page has made the performance mark, then for the frame after it to be drawn.
+ * Generous: a 10,000-entry load at 4x throttle on a machine at load 40 takes minutes.
+ */
 export async function waitForPerfMark(
   page: Page,
   name: string,
-  timeoutMs = 120_000,
+  timeoutMs = 300_000,
 ): Promise<void> {
   await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
     timeout: timeoutMs,
