@@ -32,6 +32,14 @@ const layers = [
   ['utils'],
   ['constants', 'types', 'wire'],
 ];
+// A new folder under src/ takes its place above first: otherwise nothing would hold it down.
+const unplaced = require('fs')
+  .readdirSync(require('path').join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !layers.flat().includes(entry.name));
+if (unplaced.length > 0) {
+  throw new Error(`eslint.config.js: place src/${unplaced[0].name} in \`layers\``);
+}
+
 const layerZones = layers.flatMap((row, index) =>
   row.flatMap((target) =>
     layers

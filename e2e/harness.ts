@@ -46,6 +46,8 @@ export interface Suite {
   readonly page: Page;
   /** Resets the server, opens a fresh profile and (unless noLoad) loads the app. */
   open(options?: OpenOptions): Promise<Page>;
+  /** Another tab of the same browser profile, the app loaded in it. */
+  newTab(): Promise<Page>;
   /** GET /dev/log, optionally of one kind. */
   log(kind?: string): Promise<LoggedEntry[]>;
   /** Polls /dev/log until `pick` finds what the test waits for. */
@@ -154,6 +156,14 @@ export function browserSuite(): Suite {
       await options.before?.(current);
       if (!options.noLoad) await current.goto(url);
       return current;
+    },
+    async newTab() {
+      if (!context) throw new Error('no profile: call open() first');
+      const tab = await context.newPage();
+      tab.on('pageerror', (error) => pageErrors.push(error.message));
+      await tab.addInitScript(visibilityOverride);
+      await tab.goto(url);
+      return tab;
     },
     log,
     async waitForLog(pick, what) {

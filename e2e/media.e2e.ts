@@ -79,6 +79,16 @@ describe('media', () => {
     await page.getByText('without text').waitFor();
     expect(await bubbles.count()).toBe(2);
     await drawn();
+    // A sent photo opens full size over the chat and a tap closes it.
+    await bubbles.first().click();
+    const opened = page.getByRole('button', { name: 'Close photo' });
+    await poll(
+      () => naturalWidth(opened),
+      (width) => width === 24,
+      'the full-size photo',
+    );
+    await opened.click();
+    await opened.waitFor({ state: 'detached' });
   });
 
   it('photo: "Delete image" in the preview drops the attachment', async () => {

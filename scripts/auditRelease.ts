@@ -1,14 +1,16 @@
 // Release configuration audit: generates both native projects in a temporary copy of the project
 // (prebuild writes android/ and ios/ into the folder it runs in) and checks what a store build
 // ships: no cleartext traffic on Android, no arbitrary loads on iOS, the usage texts, the main
-// component name. `npm run audit:release [-- --dir <already generated project>]`.
+// component name, and the build settings baked into the bundle (no http://, ws:// or local
+// address). Run it with the release's environment (BASE_URL, SOCKET_URL, ...), as the store build
+// would be. `npm run audit:release [-- --dir <already generated project>]`.
 import { execFileSync } from 'child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
 const root = path.resolve(__dirname, '..');
-const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo']);
+const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', '.data']);
 
 function prebuiltCopy(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'vormeld-audit-'));
@@ -33,8 +35,53 @@ function plistValue(plist: string, key: string): string | null {
   return match[1] === 'string' ? match[2]!.trim() : match[1]!;
 }
 
-export function audit(dir: string): string[] {
+/**
+ * The public app config that a release build bakes into its bundle: expo-constants writes it at
+ * build time with this very script, so the settings checked are the ones the app will read.
+ */
+export function bakedConfig(dir: string, env: NodeJS.ProcessEnv = process.env): unknown {
+  const out = mkdtempSync(path.join(tmpdir(), 'vormeld-baked-'));
+  try {
+    const script = path.join(dir, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
+    execFileSync(process.execPath, [script, dir, out], {
+      cwd: dir,
+      stdio: 'pipe',
+      env: { ...env, NODE_ENV: 'production' },
+    });
+    return JSON.parse(readFileSync(path.join(out, 'app.config'), 'utf8'));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+const localHosts = /^(localhost|.*\.localhost|127(\.\d+){3}|0\.0\.0\.0|\[::1?\]|10\.0\.2\.2)$/i;
+
+/** Every text among the build settings (`extra`) that a store build must not ship. */
+export function auditSettings(config: unknown): string[] {
   const problems: string[] = [];
+  const extra = (config as { extra?: unknown } | null)?.extra;
+  const visit = (value: unknown, name: string) => {
+    if (typeof value === 'string') {
+      if (/^(http|ws):\/\//i.test(value))
+        problems.push(`settings: ${name} is "${value}": plain http:// or ws:// in a release`);
+      let host: string | undefined;
+      try {
+        host = /^[a-z][a-z\d+.-]*:\/\//i.test(value) ? new URL(value).hostname : undefined;
+      } catch {
+        host = undefined;
+      }
+      if ((host !== undefined && localHosts.test(host)) || /localhost/i.test(value))
+        problems.push(`settings: ${name} is "${value}": a local address in a release`);
+    } else if (value && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) visit(inner, name ? `${name}.${key}` : key);
+    }
+  };
+  visit(extra, '');
+  return problems;
+}
+
+export function audit(dir: string): string[] {
+  const problems: string[] = [...auditSettings(bakedConfig(dir))];
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
   if (!manifest) problems.push('android: no release manifest');
   else {
@@ -86,7 +133,7 @@ function main(): void {
     if (problems.length > 0) process.exitCode = 1;
     else
       console.log(
-        'release audit: passed (android release manifest, iOS Info.plist, component name)',
+        'release audit: passed (android release manifest, iOS Info.plist, component name, baked settings)',
       );
   } finally {
     if (given < 0) rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,9 @@
 // `npm start`: the whole app on one machine, offline. Starts the reference server, exports the
 // browser build pointed at it (Metro, about half a minute on a cold cache) and serves that build
 // from the same origin, so one address carries page, REST and chat. Ctrl-C stops everything.
-// WEB_DIR serves an existing export instead of building one.
+// WEB_DIR serves an existing export instead of building one. Users are kept across restarts in
+// .data/users.json (git-ignored) unless DATA_FILE names another file; `DATA_FILE=` keeps them in
+// memory only.
 import { type ChildProcess, spawn } from 'child_process';
 import path from 'path';
 
@@ -9,6 +11,8 @@ import { configFromEnv } from '../server/config';
 import { startServer } from '../server/index';
 
 const root = path.resolve(__dirname, '..');
+
+export const defaultDataFile = path.join(root, '.data', 'users.json');
 
 /**
  * Runs `expo export --platform web` offline with the app's servers set to `url`. `--clear`:
@@ -54,7 +58,17 @@ export function exportWeb(
 
 async function main(): Promise<void> {
   const { webDir, ...settings } = configFromEnv();
-  const server = await startServer(settings);
+  const dataFile = process.env.DATA_FILE === undefined ? defaultDataFile : settings.dataFile;
+  const server = await startServer({
+    ...settings,
+    dataFile,
+    report: (line) => console.log(line),
+  });
+  console.log(
+    dataFile
+      ? `Users are kept in ${dataFile} (DATA_FILE names another file)`
+      : 'Users are kept in memory only (DATA_FILE is empty)',
+  );
   let exporting: ChildProcess | undefined;
   let stopping = false;
   const stop = (code: number) => {

@@ -109,14 +109,19 @@ export function attachChat(io: Server, deps: ChatDeps): void {
     });
     if (refusal) return next(new Error(refusal));
     const userId = id as string;
-    // Held from here, so handshakes arriving together cannot all pass; given back when the
-    // transport closes, however the connection ends.
+    // Held from here, so handshakes arriving together cannot all pass; given back once, when
+    // the socket disconnects or its transport closes, however the connection ends.
     open.set(userId, (open.get(userId) ?? 0) + 1);
-    socket.conn.once('close', () => {
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
       const left = (open.get(userId) ?? 1) - 1;
       if (left > 0) open.set(userId, left);
       else open.delete(userId);
-    });
+    };
+    socket.once('disconnect', release);
+    socket.conn.once('close', release);
     socket.data.userId = userId;
     return next();
   });

@@ -2,6 +2,8 @@
 // turned into a status and an `error` text rather than an exception.
 import type { IncomingMessage, ServerResponse } from 'http';
 
+import { isPlainObject } from '../src/wire';
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -48,10 +50,8 @@ export function queryOf(url: URL): Record<string, string> {
 }
 
 export function asObject(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new HttpError(400, `${what} must be a JSON object`);
-  }
-  return value as Record<string, unknown>;
+  if (!isPlainObject(value)) throw new HttpError(400, `${what} must be a JSON object`);
+  return value;
 }
 
 /** A required, non-empty text of bounded length. */

@@ -3,7 +3,7 @@ import { configFromEnv } from './config';
 import { startServer } from './index';
 
 async function main(): Promise<void> {
-  const server = await startServer(configFromEnv());
+  const server = await startServer({ ...configFromEnv(), report: (line) => console.log(line) });
   const responder = server.config.assistantApiUrl ? 'upstream assistant' : 'development responder';
   console.log(`Reference server listening on ${server.url} (${responder})`);
   const stop = () => {

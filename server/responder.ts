@@ -27,11 +27,71 @@ export function formatBytes(bytes: number): string {
 
 const intro = 'This is the development responder of the reference server, not the assistant.';
 
+const arabicLetter = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
+
+/** What an assistant's answer looks like: every kind of markdown the app renders. */
+export const markdownSample = [
+  '### A sample answer',
+  '',
+  'Replies come in **markdown**, with *emphasis* and `inline code`.',
+  '',
+  '1. Make the intention',
+  '2. Face the qibla',
+  '',
+  '- Fajr',
+  '- Maghrib',
+  '',
+  '> Indeed, prayer prohibits immorality and wrongdoing.',
+  '',
+  '```',
+  'five prayers a day',
+  '```',
+  '',
+  '| Prayer | Units |',
+  '| --- | --- |',
+  '| Fajr | 2 |',
+  '| Dhuhr | 4 |',
+  '| Maghrib | 3 |',
+  '',
+  'Read more on [the Vormeld site](https://vormeld.example.com/learn).',
+].join('\n');
+
+/** An Arabic answer with a mixed-direction line and a two-line verse. */
+export const arabicSample = [
+  'هذا هو المجيب التجريبي للخادم المرجعي، وليس المساعد.',
+  '',
+  '**الصلاة** عماد الدين، وصلاة الجمعة (Friday prayer) ركعتان في 2024 وكل عام.',
+  '',
+  '> وَأَقِيمُوا الصَّلَاةَ وَآتُوا الزَّكَاةَ',
+  '> وَارْكَعُوا مَعَ الرَّاكِعِينَ',
+].join('\n');
+
+/** A link and a word too long for any screen, with no place to break. */
+export const longLinkSample = [
+  'Here is a long link:',
+  '',
+  `<https://vormeld.example.com/${'a-very-long-path-segment-'.repeat(12)}end>`,
+  '',
+  `And a long word: ${'Supercalifragilistic'.repeat(8)}`,
+].join('\n');
+
+/**
+ * The local answer to a text: the sender's words always, and, for showing the app's rendering,
+ * Arabic for Arabic, a long link when asked for one, the markdown sample for a question.
+ */
+function textReply(text: string): string {
+  const echo = `${intro} You wrote: "${text}"`;
+  if (arabicLetter.test(text)) return `${arabicSample}\n\n${echo}`;
+  if (/long link/i.test(text)) return `${echo}\n\n${longLinkSample}`;
+  if (['?', '؟'].includes(text.trimEnd().slice(-1))) return `${echo}\n\n${markdownSample}`;
+  return echo;
+}
+
 export const localResponder: Responder = {
   async reply(input) {
     switch (input.kind) {
       case 'text':
-        return `${intro} You wrote: "${input.text}"`;
+        return textReply(input.text);
       case 'photo': {
         const size = formatBytes(base64Bytes(input.image));
         const words = input.text ? ` with the text "${input.text}"` : ' without text';

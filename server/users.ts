@@ -3,6 +3,8 @@
 import { promises as fs, readFileSync } from 'fs';
 import path from 'path';
 
+import { isPlainObject } from '../src/wire';
+
 export interface UserRecord {
   id: string;
   utcTimezone: string;
@@ -14,10 +16,11 @@ export interface UserRecord {
 }
 
 function isRecord(value: unknown): value is UserRecord {
-  if (!value || typeof value !== 'object') return false;
-  const record = value as Record<string, unknown>;
-  return ['id', 'utcTimezone', 'fcmToken', 'platform', 'appVersion'].every(
-    (key) => typeof record[key] === 'string',
+  return (
+    isPlainObject(value) &&
+    ['id', 'utcTimezone', 'fcmToken', 'platform', 'appVersion'].every(
+      (key) => typeof value[key] === 'string',
+    )
   );
 }
 

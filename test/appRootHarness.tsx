@@ -10,9 +10,9 @@ import { pointApiAt, restoreApi } from './http/pointApiAt';
 import { makeStore } from './store';
 
 export function renderApp() {
-  const { store, persistor } = makeStore();
-  const result = render(<AppRoot store={store} persistor={persistor} />);
-  return { ...result, store, persistor };
+  const { store, persistor, persistence } = makeStore();
+  const result = render(<AppRoot store={store} persistor={persistor} persistence={persistence} />);
+  return { ...result, store, persistor, persistence };
 }
 
 /** Registers hooks that point REST and chat at a fresh reference server for every test. */

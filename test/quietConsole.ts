@@ -19,6 +19,8 @@ function takeUnexpected(): string[] {
   return unexpected.splice(0, unexpected.length);
 }
 
+// Lines written between tests (timers a finished test left running, say a tab bar's act()
+// warning) belong to no test and are dropped here rather than failing an innocent one.
 beforeEach(() => {
   takeUnexpected();
 });

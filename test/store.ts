@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Storage } from 'redux-persist';
 
 import { crashReporting } from '../src/platform/crash';
+import { files } from '../src/platform/files';
 import { secureStore } from '../src/platform/secure-store';
 import { bootstrapped } from '../src/store/bootstrapped';
 import { createAppStore } from '../src/store/store';
@@ -11,7 +12,7 @@ export { bootstrapped };
 
 /** A store not yet rehydrated: tests that watch the read itself start here. */
 export function makeStore(storage: Storage = AsyncStorage) {
-  return createAppStore({ storage, crashReporting, secureStore });
+  return createAppStore({ storage, crashReporting, secureStore, files });
 }
 
 export async function startStore(storage?: Storage) {

@@ -17,7 +17,12 @@ import type * as UserSlice from '../../src/store/userSlice';
 import { bootstrapped, loadAppStore } from './appStore';
 import { largestItem, MemoryStorage, totalBytes, utf8Bytes } from './memoryStorage';
 
-const SIZES = [1_000, 5_000, 20_000] as const;
+// In the middle of a 200-entry chunk: a layout that rewrites the open chunk pays most here.
+const SIZES = [1_100, 5_100, 20_100] as const;
+/** One chunk's worth of appends, then a restart: a full cycle of the stored layout. */
+const CYCLE = 200;
+/** Bytes an append may cost: 4x the entry's own encoding plus 1 KB. */
+const appendBound = (entryBytes: number) => 4 * entryBytes + 1000;
 const APPENDS_PER_RUN = 3;
 /** A layout may batch or debounce its writes; a change counts as stored after this much quiet. */
 const QUIET_MS = 150;
@@ -170,6 +175,44 @@ async function measureOnce(
   }
 }
 
+/**
+ * Appends a chunk's worth of ordinary entries one by one, then starts again over the same storage
+ * (where a layout may fold what the run appended). Bytes per append, the restart included.
+ */
+async function measureCycle(
+  loaded: Loaded,
+  snapshot: Map<string, string>,
+  entries: ChatMessage[],
+): Promise<{ average: number; worstOverBound: number; bound: number }> {
+  const storage = new MemoryStorage(snapshot);
+  const handle = loaded.ours(storage);
+  await bootstrapped(handle.persistor);
+  await handle.persistor.flush();
+  let total = 0;
+  let worstOverBound = 0;
+  let encoded = 0;
+  for (const entry of entries) {
+    const mark = storage.writes.length;
+    handle.dispatch(loaded.addMessage(entry));
+    await handle.persistor.flush();
+    const bytes = bytesSince(storage, mark);
+    const own = utf8Bytes(JSON.stringify(entry));
+    encoded += own;
+    total += bytes;
+    worstOverBound = Math.max(worstOverBound, bytes / appendBound(own));
+  }
+  const again = new MemoryStorage(storage.data);
+  const restarted = loaded.ours(again);
+  await bootstrapped(restarted.persistor);
+  await restarted.persistor.flush();
+  total += bytesSince(again, 0);
+  return {
+    average: total / entries.length,
+    worstOverBound,
+    bound: appendBound(encoded / entries.length),
+  };
+}
+
 export const persistence: Benchmark = {
   name: 'persistence',
   title: 'Persistence (Node, redux-persist over recording in-memory AsyncStorage)',
@@ -179,6 +222,7 @@ export const persistence: Benchmark = {
     const rows: Row[] = [];
     const budgets: Budget[] = [];
     const replies = createHistoryGenerator(1_000_003);
+    const jsBySize: number[] = [];
 
     for (const size of SIZES) {
       const history = createHistory(size);
@@ -219,30 +263,63 @@ export const persistence: Benchmark = {
       rows.push(...sized);
       const [jsTime, bytes, , restore, , largest] = sized as [Row, Row, Row, Row, Row, Row];
 
-      if (size === 5_000) {
+      const cycleEntries = Array.from({ length: CYCLE }, (_, i) => replies.message(size + i));
+      const cycle = await measureCycle(loaded, snapshots.ours, cycleEntries);
+      rows.push({
+        label: `${label} msgs: bytes per append over a ${CYCLE}-append cycle and restart`,
+        unit: 'bytes',
+        ours: cycle.average,
+        baseline: null,
+      });
+      const longest = Math.max(
+        ...Array.from({ length: APPENDS_PER_RUN }, (_, i) =>
+          utf8Bytes(JSON.stringify(replies.longReply(i))),
+        ),
+      );
+      budgets.push({
+        name: `bytes per append at ${label} messages ≤ 4x the entry + 1 KB (mid-chunk, every cycle append)`,
+        measured:
+          `${(Math.max(...samples.ours.changeBytes) / 1000).toFixed(1)} KB for a ` +
+          `${(longest / 1000).toFixed(1)} KB reply; cycle average ${(cycle.average / 1000).toFixed(2)} KB ` +
+          `(bound ${(cycle.bound / 1000).toFixed(2)} KB), worst append ${(cycle.worstOverBound * 100).toFixed(0)}% of its bound`,
+        pass:
+          Math.max(...samples.ours.changeBytes) <= appendBound(longest) &&
+          cycle.average <= cycle.bound &&
+          cycle.worstOverBound <= 1,
+      });
+      jsBySize.push(jsTime.ours);
+
+      if (size === 5_100) {
         budgets.push(
-          ratioBudget('per-change JS time at 5,000 messages ≤ 0.1x baseline', jsTime, 0.1, 'ms'),
+          ratioBudget('per-change JS time at 5,100 messages ≤ 0.1x baseline', jsTime, 0.1, 'ms'),
         );
         budgets.push(
           ratioBudget(
-            'per-change bytes written at 5,000 messages ≤ 0.1x baseline',
+            'per-change bytes written at 5,100 messages ≤ 0.1x baseline',
             bytes,
             0.1,
             'bytes',
           ),
         );
       }
-      if (size === 20_000) {
+      if (size === 20_100) {
         budgets.push({
-          name: 'largest stored item at 20,000 messages ≤ 1 MB',
+          name: 'largest stored item at 20,100 messages ≤ 1 MB',
           measured: `${(largest.ours / MB).toFixed(3)} MB (baseline ${((largest.baseline ?? 0) / MB).toFixed(2)} MB)`,
           pass: largest.ours <= MB,
         });
         budgets.push(
-          ratioBudget('restore time at 20,000 messages < 1.5x baseline', restore, 1.5, 'ms', true),
+          ratioBudget('restore time at 20,100 messages < 1.5x baseline', restore, 1.5, 'ms', true),
         );
       }
     }
+
+    const flat = jsBySize[jsBySize.length - 1]! / jsBySize[0]!;
+    budgets.push({
+      name: `per-change JS time flat: ${SIZES[SIZES.length - 1]!.toLocaleString('en-US')} vs ${SIZES[0].toLocaleString('en-US')} messages ≤ 2.5x (the reducer's own copy of the list grows with it)`,
+      measured: `${flat.toFixed(2)}x (${jsBySize.map((v) => `${v.toFixed(2)} ms`).join(', ')})`,
+      pass: flat <= 2.5,
+    });
 
     return {
       runs,

@@ -102,8 +102,43 @@ describe('chat events', () => {
       );
     }
     expect(replies[0]).toMatch(/development responder.*You wrote: "What is zakat\?"/);
+    expect(replies[0]).toContain('| Prayer | Units |');
     expect(replies[1]).toMatch(/development responder.*photo of 2\.9 KB without text/);
     expect(replies[2]).toMatch(/development responder.*voice message of 2\.0 KB/);
+  });
+
+  it.each([
+    [
+      'a plain text: the echo alone',
+      'Salaam',
+      /^This is the development responder[^\n]*You wrote: "Salaam"$/,
+    ],
+    [
+      'a question: the echo, then headings, emphasis, lists, quote, code, a table and a link',
+      'How do I pray?  ',
+      /^[^\n]*You wrote: "How do I pray\?  "\n\n### .*\*\*markdown\*\*.*\*emphasis\*.*`inline code`.*\n1\. .*\n- .*\n> .*\n```\n.*\| --- \| --- \|.*\[the Vormeld site\]\(https:\/\/vormeld\.example\.com\/learn\)\.$/s,
+    ],
+    [
+      'an Arabic question: Arabic first',
+      'ما حكم صلاة الجمعة للمسافر؟',
+      /^هذا هو المجيب التجريبي.*\n> وَأَقِيمُوا.*You wrote: "ما حكم/s,
+    ],
+    [
+      'a request for a long link: a link and a word that cannot break',
+      'Send me a LONG LINK please',
+      /You wrote: "Send me a LONG LINK please"\n\nHere is a long link:\n\n<https:\/\/vormeld\.example\.com\/(a-very-long-path-segment-){12}end>\n\nAnd a long word: (Supercalifragilistic){8}$/,
+    ],
+  ])('the development responder answers %s', async (_case, words, reply) => {
+    const server = await start();
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const answer = await ask<{ message: string }>(
+      socket,
+      'user-message',
+      'ai-message',
+      text(words),
+    );
+    expect(answer.message).toMatch(reply);
   });
 
   it('answers a notice it pushed without counting it against the quota', async () => {
@@ -336,6 +371,54 @@ describe('chat events', () => {
     expect((inputs[0] as { image: string }).image === image).toBe(true);
     const logged = await (await call(server, '/dev/log', { query: { kind: 'event' } })).json();
     expect(logged[0].payload.image === image).toBe(true);
+  });
+
+  it('takes a burst of events, then a set rate, and says so once when a client goes past it', async () => {
+    let now = new Date('2026-03-01T12:00:00Z');
+    const server = await start({ eventBurst: 3, eventsPerSecond: 2, now: () => now });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const answers: unknown[] = [];
+    const errors: unknown[] = [];
+    let fourth: () => void;
+    const fourAnswers = new Promise<void>((resolve) => (fourth = resolve));
+    socket.on('error', (text: unknown) => errors.push(text));
+    socket.on('messages-over-limit', (flag: unknown) => {
+      if (answers.push(flag) === 4) fourth();
+    });
+    for (let i = 0; i < 6; i += 1) socket.emit('check-messages-over-limit');
+    await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+    // Half a second refills one event: the next one is answered; the error was said once.
+    now = new Date(now.getTime() + 500);
+    socket.emit('check-messages-over-limit');
+    await fourAnswers;
+    expect(answers).toEqual([false, false, false, false]);
+    expect(errors).toEqual([
+      expect.stringMatching(/^too many events: one connection may send 3 at once and 2 a second/),
+    ]);
+    expect(socket.connected).toBe(true);
+    const dropped = server.log.list('event').filter((e) => 'dropped' in e && e.dropped);
+    expect(dropped).toHaveLength(4);
+  });
+
+  it('holds at most the set number of connections for one user id at once', async () => {
+    const server = await start({ maxConnectionsPerUser: 2 });
+    await createUser(server, 'u-1');
+    await createUser(server, 'u-2');
+    const first = await connect(server, 'u-1');
+    await connect(server, 'u-1');
+    const refused = await next<Error>(
+      openSocket(server, { id: 'u-1', ...client }),
+      'connect_error',
+    );
+    expect(refused.message).toBe('too many connections: one user id may hold 2 at once');
+    await connect(server, 'u-2');
+    // A closed connection gives its place back.
+    const [serverSide] = server.io.of('/').sockets.values();
+    const gone = new Promise((resolve) => serverSide!.once('disconnect', resolve));
+    first.disconnect();
+    await gone;
+    await connect(server, 'u-1');
   });
 
   it('closes the connections of a user whose record is deleted', async () => {

@@ -3,12 +3,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { crashReporting } from '../platform/crash';
+import { files } from '../platform/files';
 import { secureStore } from '../platform/secure-store';
 import { startPushHandling } from '../services/notifications';
 import { createAppStore } from '../store';
 import { AppRoot } from './AppRoot';
 
-const { store, persistor } = createAppStore({ storage: AsyncStorage, crashReporting, secureStore });
+const { store, persistor, persistence } = createAppStore({
+  storage: AsyncStorage,
+  crashReporting,
+  secureStore,
+  files,
+});
 
 /** The browser entry mounts the root once this has read the persisted copy. */
 export { persistor };
@@ -17,5 +23,5 @@ export { persistor };
 startPushHandling(store.dispatch);
 
 export function App() {
-  return <AppRoot store={store} persistor={persistor} />;
+  return <AppRoot store={store} persistor={persistor} persistence={persistence} />;
 }

@@ -14,8 +14,6 @@ import { messagingReady } from '../services/messagingReady';
 import { userSelector } from '../store';
 import { ROOT_PERSIST_KEY } from '../store/store';
 
-jest.mock('../screens/chat/Chat', () => jest.requireActual('../../test/stubScreens').chatModule);
-
 renderLikeTheApp();
 const { server } = serveTheRoot();
 
@@ -65,7 +63,7 @@ afterEach(() => {
 
 async function renderReady() {
   const result = renderApp();
-  await screen.findByText('chat screen');
+  await screen.findByPlaceholderText('Message...');
   return result;
 }
 
@@ -83,7 +81,7 @@ describe('start-up', () => {
     const { toJSON } = renderApp();
     expect(toJSON()).toBeNull();
     expect(startupCalls).toEqual([]);
-    expect(await screen.findByText('chat screen')).toBeTruthy();
+    expect(await screen.findByPlaceholderText('Message...')).toBeTruthy();
   });
 
   it('starts its tasks once, in order', async () => {

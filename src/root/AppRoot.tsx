@@ -1,6 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +11,10 @@ import { keyboard } from '../platform/keyboard';
 import { InitialView } from '../screens/update/InitialView';
 import { isUpdateGateClosed, useVersion } from '../services/useVersion';
 import { SocketProvider } from '../socket/SocketProvider';
-import type { AppStore } from '../store';
+import type { AppStore, Persistence } from '../store';
+import { OneWriterGate } from './OneWriterGate';
+import { StorageFullNotice } from './StorageFullNotice';
+import { StoredStateGate } from './StoredStateGate';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
@@ -30,11 +32,11 @@ function windowMetrics() {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-function Root() {
+function Root({ persistence }: { persistence?: Persistence }) {
   const version = useVersion();
   const theme = useAppTheme();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
-  useStartupTasks(version.checkForUpdate);
+  useStartupTasks(version.checkForUpdate, persistence);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
@@ -51,6 +53,7 @@ function Root() {
                 barStyle={theme.dark ? 'light-content' : 'dark-content'}
                 backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}
               />
+              <StorageFullNotice persistence={persistence} />
               {isUpdateGateClosed(version) ? (
                 <InitialView version={version} />
               ) : (
@@ -66,25 +69,23 @@ function Root() {
   );
 }
 
-/**
- * Nothing until the persisted copy has been read. Read from the persistor as it is, so a root
- * mounted after the read draws its content in its first commit.
- */
-function PersistedGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
-  const bootstrapped = useSyncExternalStore(
-    persistor.subscribe,
-    () => persistor.getState().bootstrapped,
-  );
-  return bootstrapped ? children : null;
-}
-
 /** The root over a given store; nothing shows until its persisted copy has been read. */
-export function AppRoot({ store, persistor }: { store: AppStore; persistor: Persistor }) {
+export function AppRoot({
+  store,
+  persistor,
+  persistence,
+}: {
+  store: AppStore;
+  persistor: Persistor;
+  persistence?: Persistence;
+}) {
   return (
     <Provider store={store}>
-      <PersistedGate persistor={persistor}>
-        <Root />
-      </PersistedGate>
+      <OneWriterGate persistence={persistence}>
+        <StoredStateGate persistor={persistor} persistence={persistence}>
+          <Root persistence={persistence} />
+        </StoredStateGate>
+      </OneWriterGate>
     </Provider>
   );
 }

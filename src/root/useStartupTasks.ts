@@ -1,10 +1,13 @@
 import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
 
 import { deviceInfo } from '../platform/device-info';
 import { requestUserNotificationPermission } from '../services/notifications';
 import { registerUser } from '../services/registerUser';
 import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
-import { useAppDispatch } from '../store';
+import { files } from '../platform/files';
+import { crashReporting } from '../platform/crash';
+import { sweepUnnamedMedia, useAppDispatch, type Persistence, type RootState } from '../store';
 import { log } from '../utils/log';
 import { startForegroundListener } from './foregroundListener';
 import { startTrackingPoll } from './trackingPoll';
@@ -19,24 +22,31 @@ function start(name: string, task: () => Promise<unknown>): void {
 }
 
 /** Starts the start-up tasks once, in order, none waiting for another, on the root's store. */
-export function useStartupTasks(checkForUpdate: () => Promise<void>): void {
+export function useStartupTasks(
+  checkForUpdate: () => Promise<void>,
+  persistence?: Pick<Persistence, 'wipeHistory'>,
+): void {
   // The check is started once, at mount.
   const checkForUpdateRef = useRef(checkForUpdate);
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
 
   useEffect(() => {
     start('checkForUpdate', () => checkForUpdateRef.current());
     const stopForegroundListener = startForegroundListener(() =>
-      start('clearPersistedDataIfNeeded', () => clearPersistedDataIfNeeded(dispatch)),
+      start('clearPersistedDataIfNeeded', () => clearPersistedDataIfNeeded(dispatch, persistence)),
     );
     start('requestUserNotificationPermission', requestUserNotificationPermission);
     // The browser follows the iOS rules; its stand-in answers at once.
     const stopTrackingPoll = deviceInfo.osName === 'android' ? undefined : startTrackingPoll();
     start('registerUser', () => registerUser(dispatch));
-    start('clearPersistedDataIfNeeded', () => clearPersistedDataIfNeeded(dispatch));
+    start('clearPersistedDataIfNeeded', () => clearPersistedDataIfNeeded(dispatch, persistence));
+    start('sweepUnnamedMedia', () =>
+      sweepUnnamedMedia({ files, crashReporting }, () => store.getState().messages.data),
+    );
     return () => {
       stopForegroundListener();
       stopTrackingPoll?.();
     };
-  }, [dispatch]);
+  }, [dispatch, persistence, store]);
 }

@@ -39,6 +39,8 @@ describe('clearPersistedDataIfNeeded', () => {
     ['48 hours and 1 ms ago', String(NOW - DAY2 - 1), true, String(NOW)],
     ['"12abc" (counts as 12)', '12abc', true, String(NOW)],
     ['"abc" (no number)', 'abc', false, 'abc'],
+    // A clock that was set back: the future time counts as now, so the window starts again.
+    ['a time five days ahead', String(NOW + 5 * 86400000), false, String(NOW)],
   ])('with %s', async (_name, stored, wipes, after) => {
     if (stored !== undefined) asyncStorageFake.data.set('lastClearTime', stored);
     // The time stored is the instant compared, not a later one.

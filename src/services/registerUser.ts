@@ -82,8 +82,20 @@ async function registerAndroidId(context: Context): Promise<void> {
   await adoptNewId(androidId, context, { lookUpFirst: true });
 }
 
+let running: Promise<void> = Promise.resolve();
+
+/** Resolves once the registration of this run (if one is running) has ended either way. */
+export function registrationSettled(): Promise<void> {
+  return running;
+}
+
 /** Never rejects: a failure is recorded to crash reporting and ends the routine. */
-export async function registerUser(dispatch: AppDispatch): Promise<void> {
+export function registerUser(dispatch: AppDispatch): Promise<void> {
+  running = register(dispatch);
+  return running;
+}
+
+async function register(dispatch: AppDispatch): Promise<void> {
   try {
     const label = getUTCLocal();
     const token = await messagingReady.getToken();

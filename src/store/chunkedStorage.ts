@@ -1,17 +1,44 @@
-// Storage engine under redux-persist (used with `serialize: false`). The small slices and an
-// index live in one item; the conversation lives in chunk items of bounded size. A change
-// rewrites only the chunks whose entries changed (found by reference: reducers keep the
-// identity of untouched entries), so persisting an appended message costs the same at any
-// history length, and no item grows past the chunk limits.
+// Storage engine under redux-persist (used with `serialize: false`): the write planner, the
+// start-up read and the write queue of ./persistence put together over one key-value storage.
+// Nothing stored reaches a report: damage is described by kind and count, once per start.
 import type { Storage } from 'redux-persist';
 
-import { isRecord, restoreState, toChatMessage, type RestoredState } from './validate';
-import type { ChatMessage } from './types';
+import { DEFAULT_LIMITS, FORMAT, historyPrefix, indexKey, type Limits } from './persistence/format';
+import {
+  afterFailures,
+  emptyLayout,
+  planWrite,
+  type Layout,
+  type Op,
+} from './persistence/planWrite';
+import {
+  readStored,
+  StorageReadError,
+  type Damage,
+  type DamageKind,
+} from './persistence/readStored';
+import { createWriteQueue } from './persistence/writeQueue';
+import type { RestoredState } from './validate';
+import { isRecord } from './validate';
 
-export const FORMAT = 'chunked-1';
-const MAX_CHUNKS = 100_000;
+export { FORMAT };
 /** A storage call that rejects is tried this often before the read counts as failed. */
 export const READ_ATTEMPTS = 3;
+/** A write that failed (a full disk) is tried again after this long if no change comes first. */
+export const WRITE_RETRY_MS = 30_000;
+/** Appends of one run fold into sealed chunks at the next start, or past this many. */
+const FOLD_IN_RUN = 5;
+
+/** A fixed description of stored data that could not be used; never carries stored text. */
+export class StoredDataError extends Error {
+  constructor(
+    readonly kind: DamageKind | 'wipe',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoredDataError';
+  }
+}
 
 /** Reported once when a failed read keeps this run from writing over the stored copy. */
 export class WritesHeldError extends Error {
@@ -21,48 +48,67 @@ export class WritesHeldError extends Error {
   }
 }
 
+/** Reported once per run when storage refuses a write (full, most often). */
+export class WriteFailedError extends Error {
+  constructor(cause: unknown) {
+    const name = cause instanceof Error ? cause.name : typeof cause;
+    super(`stored state could not be written (${name})`);
+    this.name = 'WriteFailedError';
+  }
+}
+
+const describe: Record<DamageKind, (n: number) => string> = {
+  root: () => 'stored root item unreadable; history rebuilt from the stored chunks',
+  index: () => 'stored history index unreadable; history rebuilt from the stored chunks',
+  missing: (n) => `${n} stored history item(s) missing`,
+  entries: (n) => `${n} stored history entr${n === 1 ? 'y' : 'ies'} unreadable`,
+  slices: (n) => `${n} stored slice(s) unreadable`,
+};
+
+export function damageReports(damage: Damage): StoredDataError[] {
+  return (Object.keys(damage) as DamageKind[]).map(
+    (kind) => new StoredDataError(kind, describe[kind](damage[kind] ?? 0)),
+  );
+}
+
+export type WriteStatus = 'stored' | 'failing';
+
+type StorageWithKeys = Storage & { getAllKeys?: () => Promise<readonly string[]> };
+
 export interface ChunkedStorageOptions {
   /** The key-value text storage underneath (AsyncStorage in the app). */
-  storage: Storage;
+  storage: StorageWithKeys;
   /** The item key redux-persist writes under ("persist:" + root key). */
   key: string;
   onError?: (error: unknown) => void;
-  maxChunkEntries?: number;
-  maxChunkChars?: number;
+  limits?: Partial<Limits>;
+  retryMs?: number;
 }
-
-interface ChunkRecord {
-  /** The entries as written, by reference; null when the stored content is not known. */
-  entries: readonly unknown[] | null;
-  /** No further entry goes into this chunk. */
-  full: boolean;
-}
-
-type Snapshot = Record<string, unknown>;
 
 export interface ChunkedStorage extends Storage {
   read(): Promise<RestoredState | undefined>;
-  chunkKey(index: number): string;
+  /** Starts another read while the first has not settled; the first to settle is used. */
+  retryRead(): void;
+  /** Writes wait (in memory) while any hold is on. */
+  hold(reason: string): void;
+  release(reason: string): void;
+  /** Resolves once every change given so far has been tried. */
+  flush(): Promise<void>;
+  /** Removes the stored history now (after `resetMessages`); rejects when it could not. */
+  wipeHistory(): Promise<void>;
+  writeStatus(): WriteStatus;
+  onWriteStatus(listener: (status: WriteStatus) => void): () => void;
+}
+
+interface Wanted {
+  data: readonly unknown[];
+  main?: string;
 }
 
 export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedStorage {
-  const {
-    storage,
-    key,
-    onError = () => undefined,
-    maxChunkEntries = 200,
-    maxChunkChars = 512 * 1024,
-  } = options;
-  const chunkKey = (index: number) => `${key}:history:${index}`;
-
-  // What storage holds, as far as this engine knows.
-  let stored: (ChunkRecord | undefined)[] = [];
-  let storedMain: string | null = null;
-  // Set when a read of what is stored failed (as opposed to finding it corrupt): the stored
-  // copy may still be whole, and writing this run's state would replace it.
-  let writesHeld = false;
+  const { storage, key, onError = () => undefined, retryMs = WRITE_RETRY_MS } = options;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const encoded = new WeakMap<object, string>();
-
   const encode = (entry: unknown) => {
     if (typeof entry !== 'object' || entry === null) return JSON.stringify(entry) ?? 'null';
     let text = encoded.get(entry);
@@ -73,234 +119,208 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     return text;
   };
 
-  const sameEntries = (written: readonly unknown[], data: readonly unknown[], from: number) => {
-    for (let i = 0; i < written.length; i += 1) if (written[i] !== data[from + i]) return false;
-    return true;
+  let layout: Layout = emptyLayout();
+  let foldAt = limits.maxChunkEntries * FOLD_IN_RUN;
+  let readFailed = false;
+  let status: WriteStatus = 'stored';
+  const statusListeners = new Set<(status: WriteStatus) => void>();
+  const reportedKinds = new Set<string>();
+  const reportOnce = (kind: string, error: unknown) => {
+    if (reportedKinds.has(kind)) return;
+    reportedKinds.add(kind);
+    onError(error);
+  };
+  const setStatus = (next: WriteStatus) => {
+    if (next === status) return;
+    status = next;
+    statusListeners.forEach((listener) => listener(next));
   };
 
-  // Retried at once: a rejected read is often passing (a busy or just-woken storage).
-  async function getWithRetry(itemKey: string): Promise<unknown> {
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        return await storage.getItem(itemKey);
-      } catch (error) {
-        if (attempt >= READ_ATTEMPTS) throw error;
-      }
-    }
-  }
-
-  function holdWrites(error: unknown): void {
-    writesHeld = true;
-    onError(error);
-  }
-
-  async function write(snapshot: Snapshot): Promise<void> {
-    if (writesHeld) {
-      onError(new WritesHeldError());
-      return;
-    }
-    const { messages, ...rest } = snapshot;
-    const messagesRecord = isRecord(messages) ? messages : {};
-    const { data: rawData, ...messagesRest } = messagesRecord;
-    const data: readonly unknown[] = Array.isArray(rawData) ? rawData : [];
-
-    // Keep the chunks at the front whose entries are unchanged; reopen a kept chunk that is
-    // not full when entries follow it.
-    let index = 0;
-    let position = 0;
-    for (;;) {
-      const record = stored[index];
-      if (!record?.entries) break;
-      const end = position + record.entries.length;
-      if (end > data.length || !sameEntries(record.entries, data, position)) break;
-      if (!record.full && end < data.length) break;
-      index += 1;
-      position = end;
-      if (end === data.length) break;
-    }
-
-    const rewrites: { index: number; entries: unknown[]; full: boolean; text: string }[] = [];
-    let entries: unknown[] = [];
-    let parts: string[] = [];
-    let chars = 2;
-    const close = (full: boolean) => {
-      rewrites.push({
-        index: index + rewrites.length,
-        entries,
-        full,
-        text: `[${parts.join(',')}]`,
-      });
-      entries = [];
-      parts = [];
-      chars = 2;
-    };
-    for (let i = position; i < data.length; i += 1) {
-      const text = encode(data[i]);
-      if (entries.length > 0 && chars + text.length + 1 > maxChunkChars) close(true);
-      entries.push(data[i]);
-      parts.push(text);
-      chars += text.length + 1;
-      if (entries.length >= maxChunkEntries) close(true);
-    }
-    if (entries.length > 0) close(false);
-    const count = index + rewrites.length;
-
+  async function run(ops: readonly Op[], failed: Op[]): Promise<void> {
     await Promise.all(
-      rewrites.map(async (chunk) => {
-        stored[chunk.index] = { entries: null, full: false };
+      ops.map(async (op) => {
         try {
-          await storage.setItem(chunkKey(chunk.index), chunk.text);
-          stored[chunk.index] = { entries: chunk.entries, full: chunk.full };
+          if (op.kind === 'set') await storage.setItem(op.key, op.value);
+          else await storage.removeItem(op.key);
         } catch (error) {
-          onError(error);
+          failed.push(op);
+          reportOnce('write', new WriteFailedError(error));
         }
       }),
     );
-
-    const main = JSON.stringify({
-      format: FORMAT,
-      state: { ...rest, messages: messagesRest },
-      chunks: count,
-    });
-    if (main !== storedMain) {
-      storedMain = null;
-      try {
-        await storage.setItem(key, main);
-        storedMain = main;
-      } catch (error) {
-        onError(error);
-      }
-    }
-
-    // Chunks past the end (after a wipe): forget them once they are gone.
-    for (let i = count; i < stored.length; i += 1) {
-      if (stored[i] === undefined) continue;
-      try {
-        await storage.removeItem(chunkKey(i));
-        stored[i] = undefined;
-      } catch (error) {
-        stored[i] = { entries: null, full: false };
-        onError(error);
-      }
-    }
-    while (stored.length > count && stored[stored.length - 1] === undefined) stored.pop();
   }
 
-  // Writes run one at a time; while one runs, only the newest waiting snapshot is kept.
-  let waiting: Snapshot | null = null;
-  let running: Promise<void> | null = null;
-  async function drain() {
-    while (waiting) {
-      const next = waiting;
-      waiting = null;
-      try {
-        await write(next);
-      } catch (error) {
-        onError(error);
-      }
+  async function write(wanted: Wanted): Promise<boolean> {
+    const plan = planWrite(layout, { ...wanted, foldAt }, encode, limits, key);
+    const index = indexKey(key);
+    const isHistory = (op: Op) => op.kind === 'set' && op.key !== index && op.key !== key;
+    const shrinking = plan.next.sealed.length < layout.sealed.length;
+    const isEarlyRemove = (op: Op) => op.kind === 'remove' && shrinking && /:\d+:\d+$/.test(op.key);
+    const failed: Op[] = [];
+    // History items first; then (unless one failed) a wipe's pieces and the index, which
+    // commits them; the root item in any case; the other removals last.
+    await run(plan.ops.filter(isHistory), failed);
+    const historyOk = failed.length === 0;
+    const commit = plan.ops.filter(
+      (op) => isEarlyRemove(op) || (op.kind === 'set' && op.key === index),
+    );
+    const rest = plan.ops.filter((op) => op.kind === 'remove' && !isEarlyRemove(op));
+    if (historyOk) {
+      await run(
+        commit.filter((op) => op.kind === 'remove'),
+        failed,
+      );
+      if (failed.length === 0)
+        await run(
+          commit.filter((op) => op.kind === 'set'),
+          failed,
+        );
+      else failed.push(...commit.filter((op) => op.kind === 'set'));
+    } else {
+      failed.push(...commit);
     }
-    running = null;
+    await run(
+      plan.ops.filter((op) => op.kind === 'set' && op.key === key),
+      failed,
+    );
+    if (failed.every((op) => op.key === key)) await run(rest, failed);
+    else failed.push(...rest);
+    layout = failed.length === 0 ? plan.next : afterFailures(plan, failed);
+    foldAt = limits.maxChunkEntries * FOLD_IN_RUN;
+    const ok = failed.length === 0;
+    setStatus(ok ? 'stored' : 'failing');
+    return ok;
   }
 
-  async function readChunk(index: number): Promise<{ entries: ChatMessage[]; clean: boolean }> {
-    let text: unknown;
-    try {
-      text = await getWithRetry(chunkKey(index));
-    } catch (error) {
-      holdWrites(error);
-      return { entries: [], clean: false };
-    }
-    try {
-      // The index is written after its chunks: a chunk it names was lost, not yet to come.
-      if (text === null || text === undefined) {
-        throw new Error(`stored history chunk ${index} is missing`);
-      }
-      const list: unknown = JSON.parse(String(text));
-      if (!Array.isArray(list)) throw new Error(`stored history chunk ${index} is not a list`);
-      const entries: ChatMessage[] = [];
-      for (const item of list) {
-        const message = toChatMessage(item);
-        if (message) entries.push(message);
-      }
-      return { entries, clean: entries.length === list.length };
-    } catch (error) {
-      onError(error);
-      return { entries: [], clean: false };
-    }
-  }
+  const queue = createWriteQueue<Wanted>({ write, retryMs, onError });
 
-  async function read(): Promise<RestoredState | undefined> {
-    let text: unknown;
-    try {
-      text = await getWithRetry(key);
-    } catch (error) {
-      holdWrites(error);
-      return undefined;
+  let settled = false;
+  let reading: Promise<RestoredState | undefined> | null = null;
+  let resolveRead: (state: RestoredState | undefined) => void = () => undefined;
+  function attempt(): void {
+    readStored(storage, key, READ_ATTEMPTS).then(
+      (result) => {
+        if (settled) return;
+        settled = true;
+        layout = result.layout;
+        // A start folds the open chunk once it holds a chunk's worth; a damaged or older copy
+        // is written afresh.
+        foldAt = limits.maxChunkEntries;
+        damageReports(result.damage).forEach((error) => reportOnce(error.kind, error));
+        queue.release('read');
+        resolveRead(result.state);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        // The stored copy may still be whole: this run must not write over it.
+        readFailed = true;
+        reportOnce('read', error instanceof StorageReadError ? error.cause : error);
+        resolveRead(undefined);
+      },
+    );
+  }
+  // Nothing is written before the stored copy is known.
+  queue.hold('read');
+
+  const mainText = (snapshot: Record<string, unknown>) => {
+    const { messages, ...rest } = snapshot;
+    const { data: _data, ...messagesRest } = isRecord(messages) ? messages : {};
+    return JSON.stringify({ format: FORMAT, state: { ...rest, messages: messagesRest } });
+  };
+
+  async function removeAllHistory(): Promise<void> {
+    // Writes are held (the stored copy could not be read): remove every history item there is.
+    const keys = storage.getAllKeys ? await storage.getAllKeys() : [];
+    const prefix = historyPrefix(key);
+    for (const itemKey of keys) {
+      if (itemKey.startsWith(prefix) && itemKey !== indexKey(key))
+        await storage.removeItem(itemKey);
     }
-    if (text === null || text === undefined || text === '') return undefined;
+    await storage.setItem(indexKey(key), JSON.stringify({ chunks: 0 }));
+    let main: unknown;
+    try {
+      main = await storage.getItem(key);
+    } catch {
+      // Only a root item of redux-persist's default layout holds history; one that cannot be
+      // read goes whole rather than let a wipe not happen.
+      await storage.removeItem(key);
+      return;
+    }
+    if (main === null || main === undefined) return;
     let parsed: unknown;
     try {
-      parsed = JSON.parse(String(text));
-    } catch (error) {
-      onError(error);
-      return undefined;
+      parsed = JSON.parse(String(main));
+    } catch {
+      await storage.removeItem(key);
+      return;
     }
-    if (!isRecord(parsed)) {
-      onError(new Error('stored state is not an object'));
-      return undefined;
+    // redux-persist's default layout keeps the history inside the root item.
+    if (isRecord(parsed) && parsed.format !== FORMAT && typeof parsed.messages === 'string') {
+      const messages: unknown = JSON.parse(parsed.messages);
+      const rest = isRecord(messages) ? messages : {};
+      await storage.setItem(
+        key,
+        JSON.stringify({ ...parsed, messages: JSON.stringify({ ...rest, data: [] }) }),
+      );
     }
-
-    if (parsed.format === FORMAT) {
-      const count =
-        typeof parsed.chunks === 'number' && Number.isInteger(parsed.chunks)
-          ? Math.min(Math.max(parsed.chunks, 0), MAX_CHUNKS)
-          : 0;
-      const chunks = await Promise.all(Array.from({ length: count }, (_, i) => readChunk(i)));
-      const history: ChatMessage[] = [];
-      // Every chunk but the last was closed by the writer.
-      stored = chunks.map((chunk, i) => {
-        history.push(...chunk.entries);
-        const full = i < count - 1 || chunk.entries.length >= maxChunkEntries;
-        return { entries: chunk.clean ? chunk.entries : null, full };
-      });
-      return restoreState(parsed.state, history);
-    }
-
-    // redux-persist's default layout: each slice as its own JSON text.
-    const legacy: Record<string, unknown> = {};
-    for (const [slice, value] of Object.entries(parsed)) {
-      if (typeof value !== 'string') continue;
-      try {
-        legacy[slice] = JSON.parse(value);
-      } catch (error) {
-        onError(error);
-      }
-    }
-    const messages = legacy.messages;
-    const history: ChatMessage[] = [];
-    if (isRecord(messages) && Array.isArray(messages.data)) {
-      for (const item of messages.data) {
-        const message = toChatMessage(item);
-        if (message) history.push(message);
-      }
-    }
-    return restoreState(legacy, history);
   }
 
-  return {
-    read,
-    chunkKey,
-    getItem: () => read(),
+  let lastMain: string | undefined;
+  const engine: ChunkedStorage = {
+    read() {
+      reading ??= new Promise((resolve) => {
+        resolveRead = resolve;
+        attempt();
+      });
+      return reading;
+    },
+    retryRead() {
+      if (reading && !settled) attempt();
+    },
+    getItem: () => engine.read(),
     setItem: (_key: string, value: unknown) => {
-      waiting = isRecord(value) ? { ...value } : {};
-      running ??= drain();
-      return running;
+      const snapshot = isRecord(value) ? value : {};
+      const messages = snapshot.messages;
+      const data = isRecord(messages) && Array.isArray(messages.data) ? messages.data : [];
+      if (readFailed) reportOnce('held', new WritesHeldError());
+      lastMain = mainText(snapshot);
+      return queue.push({ data, main: lastMain });
     },
     removeItem: async () => {
+      await queue.push({ data: [], main: undefined });
+      lastMain = undefined;
       await storage.removeItem(key);
-      storedMain = null;
-      for (let i = 0; i < stored.length; i += 1) await storage.removeItem(chunkKey(i));
-      stored = [];
+      layout = { ...layout, main: null };
+    },
+    hold: (reason) => queue.hold(reason),
+    release: (reason) => queue.release(reason),
+    flush: () => queue.idle(),
+    async wipeHistory() {
+      await engine.read();
+      if (readFailed) {
+        try {
+          await removeAllHistory();
+        } catch {
+          throw new StoredDataError('wipe', 'stored history could not be removed');
+        }
+        return;
+      }
+      if (queue.held) throw new StoredDataError('wipe', 'stored history is written by another tab');
+      await queue.push({ data: [], main: lastMain });
+      await queue.idle();
+      const empty =
+        layout.sealed.length === 0 &&
+        layout.pieces.length === 0 &&
+        layout.leftovers.length === 0 &&
+        layout.index !== null;
+      if (!empty) throw new StoredDataError('wipe', 'stored history could not be removed');
+    },
+    writeStatus: () => status,
+    onWriteStatus(listener) {
+      statusListeners.add(listener);
+      return () => statusListeners.delete(listener);
     },
   };
+  return engine;
 }

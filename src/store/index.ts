@@ -9,6 +9,13 @@ export {
 export type { RootState } from './rootReducer';
 export * from './selectors';
 export { resetTheme, updateTheme } from './settingsSlice';
-export { createAppStore, type AppDispatch, type AppStore, type StoreDependencies } from './store';
+export {
+  createAppStore,
+  type AppDispatch,
+  type AppStore,
+  type Persistence,
+  type StoreDependencies,
+} from './store';
 export type { ChatMessage, NotificationEntry, ThemeChoice } from './types';
 export { removeUser, setUser } from './userSlice';
+export { sweepUnnamedMedia } from './mediaFiles';

@@ -2,7 +2,7 @@
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
-import { createChunkedStorage } from './chunkedStorage';
+import { createChunkedStorage, type ChunkedStorage } from './chunkedStorage';
 import type { RootState } from './rootReducer';
 
 export const ROOT_PERSIST_KEY = 'vormeld-root';
@@ -35,12 +35,12 @@ export function reconcileStored(
   };
 }
 
-export function createPersistConfig(
+export function createPersistence(
   storage: Storage,
   onError: (error: unknown) => void,
-): PersistConfig<RootState> {
+): { engine: ChunkedStorage; config: PersistConfig<RootState> } {
   const engine = createChunkedStorage({ storage, key: `persist:${ROOT_PERSIST_KEY}`, onError });
-  return {
+  const config: PersistConfig<RootState> = {
     key: ROOT_PERSIST_KEY,
     storage: engine,
     // The engine encodes itself and gets the live state, so it can tell unchanged entries.
@@ -50,4 +50,12 @@ export function createPersistConfig(
     getStoredState: () => engine.read() as Promise<PersistedState>,
     stateReconciler: reconcileStored,
   };
+  return { engine, config };
+}
+
+export function createPersistConfig(
+  storage: Storage,
+  onError: (error: unknown) => void,
+): PersistConfig<RootState> {
+  return createPersistence(storage, onError).config;
 }

@@ -64,6 +64,7 @@ describe('persisted store', () => {
   it('keeps the cost of one change flat at 5,000 messages, every item under 1 MB', async () => {
     // Seeded through the engine: 5,000 dispatches would mostly time the dev-only checks.
     const seed = createChunkedStorage({ storage: AsyncStorage, key: MAIN });
+    await seed.read();
     const data = Array.from({ length: 5000 }, (_, i) => message(i));
     await seed.setItem(MAIN, { messages: { data, loading: false } });
     const { store, persistor } = await startStore();
@@ -81,12 +82,40 @@ describe('persisted store', () => {
     expect(asyncStorageFake.writes.length).toBeLessThanOrEqual(2);
     expect(bytes).toBeLessThan(200 * JSON.stringify(message(5000)).length + 2000);
 
-    // A wipe leaves only the small item behind.
+    // A wipe leaves only the small items behind.
     store.dispatch(resetMessages());
     await persistor.flush();
-    expect([...asyncStorageFake.data.keys()]).toEqual([MAIN]);
+    expect([...asyncStorageFake.data.keys()].sort()).toEqual([MAIN, `${MAIN}:history:index`]);
+    expect(asyncStorageFake.data.get(`${MAIN}:history:index`)).toBe('{"chunks":0}');
     expect((await startStore()).store.getState().messages.data).toEqual([]);
   });
+
+  it.each([0, 199, 1000])(
+    'writes at most 4x an appended entry plus 1 KB, at %i entries and every position',
+    async (length) => {
+      const seed = createChunkedStorage({ storage: AsyncStorage, key: MAIN });
+      await seed.read();
+      const data = Array.from({ length }, (_, i) => message(i));
+      await seed.setItem(MAIN, { messages: { data, loading: false } });
+      for (let run = 0; run < 2; run += 1) {
+        const { store, persistor } = await startStore();
+        await persistor.flush();
+        for (let i = 0; i < 210; i += 1) {
+          const next: ChatMessage = {
+            id: `run${run}-${i}`,
+            role: 'user',
+            text: i % 5 === 0 ? 'x'.repeat(1800) : 'ok',
+          };
+          asyncStorageFake.writes.length = 0;
+          store.dispatch(addMessage(next));
+          await persistor.flush();
+          const bytes = asyncStorageFake.writes.reduce((sum, w) => sum + w.key.length + w.bytes, 0);
+          expect(bytes).toBeLessThanOrEqual(4 * JSON.stringify(next).length + 1000);
+        }
+      }
+      expect((await startStore()).store.getState().messages.data).toHaveLength(length + 420);
+    },
+  );
 
   it('waits for a slow read instead of starting empty and overwriting it', async () => {
     const first = await startStore();
@@ -190,6 +219,31 @@ describe('persisted store', () => {
     expect(state.notifications).toEqual({ data: [], removedData: [{ id: 'n', from: 'f' }] });
   });
 
+  it('loads the previous chunked layout (JSON lists, count in the root item) and moves on', async () => {
+    const old = Array.from({ length: 203 }, (_, i) => message(i));
+    asyncStorageFake.data.set(
+      MAIN,
+      JSON.stringify({
+        format: 'chunked-1',
+        state: { user: { userId: 'user-7' }, messages: { loading: false } },
+        chunks: 2,
+      }),
+    );
+    asyncStorageFake.data.set(`${MAIN}:history:0`, JSON.stringify(old.slice(0, 200)));
+    asyncStorageFake.data.set(`${MAIN}:history:1`, JSON.stringify(old.slice(200)));
+    const { store, persistor } = await startStore();
+    expect(store.getState().messages).toEqual({ data: old, loading: false });
+    expect(store.getState().user.userId).toBe('user-7');
+    await persistor.flush();
+    // Its chunks stay as they are, sealed; an append goes to a small piece.
+    asyncStorageFake.writes.length = 0;
+    store.dispatch(addMessage(message(203)));
+    await persistor.flush();
+    expect(asyncStorageFake.writes.map((w) => w.key)).toEqual([`${MAIN}:history:2:0`]);
+    expect((await startStore()).store.getState().messages.data).toEqual([...old, message(203)]);
+    expect(recorded).toEqual([]);
+  });
+
   it('survives failing writes and stores everything once writing works again', async () => {
     const { store, persistor } = await startStore();
     asyncStorageFake.failNext.setItem = new Error('QuotaExceededError');
@@ -226,30 +280,36 @@ describe('removeUser', () => {
 });
 
 describe('chunked storage engine', () => {
-  it('rewrites only the last chunk on append and splits by size as well as count', async () => {
-    const engine = createChunkedStorage({
-      storage: AsyncStorage,
-      key: 'k',
-      maxChunkEntries: 3,
-      maxChunkChars: 600,
-    });
-    const short = (i: number): ChatMessage => ({ id: `m${i}`, role: 'user', text: 't' });
+  const short = (i: number): ChatMessage => ({ id: `m${i}`, role: 'user', text: 't' });
+
+  it('appends into small pieces, folds them into sealed chunks at the next start', async () => {
+    const limits = { maxChunkEntries: 3, maxChunkChars: 600, pieceChars: 40 };
+    let engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
+    await engine.read();
     const data: ChatMessage[] = [];
-    const save = async () => {
-      await engine.setItem('k', { messages: { data: [...data], loading: false } });
-    };
+    const save = () => engine.setItem('k', { messages: { data: [...data], loading: false } });
+    await save();
     for (let i = 0; i < 7; i += 1) {
       data.push(short(i));
       asyncStorageFake.writes.length = 0;
       await save();
-      // The index item changes only when a chunk is added.
-      expect(asyncStorageFake.writes.map((w) => w.key)).toEqual(
-        i % 3 === 0 ? [engine.chunkKey(i / 3), 'k'] : [engine.chunkKey(Math.floor(i / 3))],
-      );
+      // One small piece per append, and nothing else: a piece takes entries while it is small.
+      expect(asyncStorageFake.writes.map((w) => w.key)).toEqual([`k:history:0:${i >> 1}`]);
     }
+
+    // A new start: the 7 entries in pieces are sealed into chunks of 3, the pieces go.
+    engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
+    expect((await engine.read())?.messages?.data).toEqual(data);
+    data.push(short(7));
+    await save();
+    const keys = [...asyncStorageFake.data.keys()].filter((k) => k.startsWith('k:')).sort();
+    expect(keys).toEqual(['k:history:0', 'k:history:1', 'k:history:2', 'k:history:index']);
+    expect(asyncStorageFake.data.get('k:history:index')).toBe('{"chunks":3}');
+
+    // An entry larger than a chunk's characters gets a chunk of its own.
     data.push({ id: 'big', role: 'assistant', text: 'x'.repeat(700) });
     await save();
-    expect(asyncStorageFake.data.has(engine.chunkKey(3))).toBe(true);
+    engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
     expect((await engine.read())?.messages?.data).toEqual(data);
   });
 });

@@ -14,9 +14,12 @@ import {
 import { keyUserId } from '../constants/keyUserId';
 import type { CrashReporting } from '../platform/crash/types';
 import type { SecureStore } from '../platform/secure-store/types';
+import { deleteMedia, mediaOf, type MediaFiles } from './mediaFiles';
+import { resetMessages } from './messagesSlice';
 import { setRemovedNotifications } from './notificationsSlice';
-import { createPersistConfig, ROOT_PERSIST_KEY } from './persistConfig';
+import { createPersistence, ROOT_PERSIST_KEY } from './persistConfig';
 import { rootReducer } from './rootReducer';
+import type { ChatMessage } from './types';
 import { removeUser } from './userSlice';
 
 export { ROOT_PERSIST_KEY };
@@ -28,9 +31,11 @@ export interface StoreDependencies {
   crashReporting: Pick<CrashReporting, 'recordError'>;
   /** The stored user id is deleted from it when the user is removed. */
   secureStore: Pick<SecureStore, 'deleteItem'>;
+  /** Photo and clip files, deleted with the entries that name them (none: left alone). */
+  files?: MediaFiles;
 }
 
-function createSideEffects({ crashReporting, secureStore }: StoreDependencies) {
+function createSideEffects({ crashReporting, secureStore, files }: StoreDependencies) {
   const listener = createListenerMiddleware();
   listener.startListening({
     actionCreator: removeUser,
@@ -39,6 +44,15 @@ function createSideEffects({ crashReporting, secureStore }: StoreDependencies) {
       secureStore
         .deleteItem(keyUserId)
         .catch((error: unknown) => crashReporting.recordError(error));
+    },
+  });
+  listener.startListening({
+    actionCreator: resetMessages,
+    // The wipe and the account deletion: the removed entries' photos and clips go with them.
+    effect: (_action, api) => {
+      if (!files) return;
+      const before = (api.getOriginalState() as { messages?: { data?: ChatMessage[] } }).messages;
+      void deleteMedia({ files, crashReporting }, mediaOf(before?.data ?? []));
     },
   });
   listener.startListening({
@@ -62,7 +76,8 @@ export function createAppStore(dependencies: StoreDependencies) {
     reported.add(kind);
     crashReporting.recordError(error);
   };
-  const persisted = persistReducer(createPersistConfig(storage, onError), rootReducer);
+  const persistence = createPersistence(storage, onError);
+  const persisted = persistReducer(persistence.config, rootReducer);
   const store = configureStore({
     reducer: persisted,
     middleware: (getDefault) =>
@@ -71,8 +86,9 @@ export function createAppStore(dependencies: StoreDependencies) {
       }).prepend(createSideEffects(dependencies).middleware),
   });
   const persistor = persistStore(store);
-  return { store, persistor };
+  return { store, persistor, persistence: persistence.engine };
 }
 
+export type Persistence = ReturnType<typeof createAppStore>['persistence'];
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type AppDispatch = AppStore['dispatch'];

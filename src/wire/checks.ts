@@ -29,14 +29,16 @@ function dataPrefixLength(value: string): number {
   return dataPrefix.exec(value.slice(0, 220))?.[0].length ?? 0;
 }
 
-const isBase64Char = (code: number) =>
-  (code >= 65 && code <= 90) || // A-Z
-  (code >= 97 && code <= 122) || // a-z
-  (code >= 48 && code <= 57) || // 0-9
-  code === 43 || // +
-  code === 47 || // /
-  code === 95 || // _
-  code === 45; // -
+// One lookup per character: 1 for the Base64 alphabet (standard and URL-safe), 2 for a line break.
+const BASE64 = 1;
+const LINE_BREAK = 2;
+const charKinds = new Uint8Array(128);
+for (const char of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/_-')
+  charKinds[char.charCodeAt(0)] = BASE64;
+charKinds[10] = LINE_BREAK;
+charKinds[13] = LINE_BREAK;
+
+const isBase64Char = (code: number) => code < 128 && charKinds[code] === BASE64;
 
 const isSpace = (code: number) =>
   code === 32 || (code >= 9 && code <= 13) || code === 0xa0 || code === 0xfeff;
@@ -52,7 +54,7 @@ export function isBase64Body(value: string): boolean {
   at += 1;
   while (at < end) {
     const code = value.charCodeAt(at);
-    if (!isBase64Char(code) && code !== 10 && code !== 13) break;
+    if (code >= 128 || charKinds[code] === 0) break;
     at += 1;
   }
   for (let padding = 0; padding < 2 && at < end && value.charCodeAt(at) === 61; padding += 1)

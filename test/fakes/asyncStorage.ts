@@ -3,6 +3,8 @@ export interface AsyncStorageFake {
   data: Map<string, string>;
   writes: { key: string; bytes: number }[];
   readDelayMs: number;
+  /** While true, reads never settle (a storage that stopped answering). */
+  readsHang: boolean;
   failNext: { getItem?: Error; setItem?: Error; removeItem?: Error };
   reset(): void;
 }
@@ -11,8 +13,10 @@ const state: AsyncStorageFake = {
   data: new Map(),
   writes: [],
   readDelayMs: 0,
+  readsHang: false,
   failNext: {},
   reset() {
+    state.readsHang = false;
     state.data.clear();
     state.writes.length = 0;
     state.readDelayMs = 0;
@@ -34,6 +38,7 @@ export const asyncStorageFake = state;
 
 export const AsyncStorageMock = {
   getItem: async (key: string) => {
+    if (state.readsHang) await new Promise(() => undefined);
     await wait(state.readDelayMs);
     takeFailure('getItem');
     return state.data.has(key) ? state.data.get(key)! : null;

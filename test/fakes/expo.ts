@@ -95,35 +95,55 @@ export const imagePickerModule = {
 
 type PathPart = string | { uri: string };
 
+class FakeFile {
+  uri: string;
+  constructor(...parts: PathPart[]) {
+    this.uri = parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((joined, part) => (joined ? `${joined.replace(/\/$/, '')}/${part}` : part), '');
+  }
+  private get key() {
+    return expoFake.files.has(this.uri) ? this.uri : this.uri.replace(/^file:\/\//, '');
+  }
+  get exists() {
+    return expoFake.files.has(this.key);
+  }
+  delete() {
+    expoFake.files.delete(this.key);
+  }
+  async move(destination: { uri: string }) {
+    const content = expoFake.files.get(this.key);
+    if (content === undefined) throw new Error(`no such file: ${this.uri}`);
+    expoFake.files.delete(this.key);
+    expoFake.files.set(destination.uri, content);
+    this.uri = destination.uri;
+  }
+  async base64() {
+    const content = expoFake.files.get(this.key);
+    if (content === undefined) throw new Error(`no such file: ${this.uri}`);
+    return content;
+  }
+}
+
+/** A folder of the fake file system: the files directly under its URI. */
+class FakeDirectory {
+  uri: string;
+  constructor(...parts: PathPart[]) {
+    this.uri = `${new FakeFile(...parts).uri.replace(/\/$/, '')}/`;
+  }
+  get exists() {
+    return true;
+  }
+  list() {
+    return [...expoFake.files.keys()]
+      .map((key) => (key.startsWith('/') ? `file://${key}` : key))
+      .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+      .map((uri) => new FakeFile(uri));
+  }
+}
+
 export const fileSystemModule = {
   Paths: { cache: { uri: 'file:///cache/' } },
-  File: class {
-    uri: string;
-    constructor(...parts: PathPart[]) {
-      this.uri = parts
-        .map((part) => (typeof part === 'string' ? part : part.uri))
-        .reduce((joined, part) => (joined ? `${joined.replace(/\/$/, '')}/${part}` : part), '');
-    }
-    private get key() {
-      return expoFake.files.has(this.uri) ? this.uri : this.uri.replace(/^file:\/\//, '');
-    }
-    get exists() {
-      return expoFake.files.has(this.key);
-    }
-    delete() {
-      expoFake.files.delete(this.key);
-    }
-    async move(destination: { uri: string }) {
-      const content = expoFake.files.get(this.key);
-      if (content === undefined) throw new Error(`no such file: ${this.uri}`);
-      expoFake.files.delete(this.key);
-      expoFake.files.set(destination.uri, content);
-      this.uri = destination.uri;
-    }
-    async base64() {
-      const content = expoFake.files.get(this.key);
-      if (content === undefined) throw new Error(`no such file: ${this.uri}`);
-      return content;
-    }
-  },
+  File: FakeFile,
+  Directory: FakeDirectory,
 };

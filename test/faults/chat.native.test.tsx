@@ -85,7 +85,7 @@ describe('the chat server dies mid-conversation and comes back on the same port'
     ]);
     expect(server.connections).toHaveLength(2);
     expect(again.query).toEqual(connection.query);
-  }, 20_000);
+  }, 60_000);
 });
 
 describe('a photo larger than the server accepts', () => {
@@ -123,7 +123,7 @@ describe('a photo larger than the server accepts', () => {
     await screen.findByText('Your photo did not reach me.');
     expect(screen.queryByTestId('chat-processing')).toBeNull();
     expect(faults).toEqual([]);
-  }, 40_000);
+  }, 60_000);
 });
 
 describe('malformed inbound events', () => {

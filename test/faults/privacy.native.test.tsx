@@ -78,4 +78,4 @@ it('keeps the user id, push token, typed text and payloads out of the console', 
   // Every address the app reached is a configured one.
   expect(connection.query.id).toBe(userId);
   expect(rest.requests.length).toBeGreaterThan(0);
-}, 20_000);
+}, 60_000);

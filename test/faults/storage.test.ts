@@ -6,6 +6,7 @@ import { keyUserId } from '../../src/constants/keyUserId';
 import { crashReporting } from '../../src/platform/crash';
 import { secureStore } from '../../src/platform/secure-store';
 import { registerUser } from '../../src/services/registerUser';
+import { clearPersistedDataIfNeeded } from '../../src/services/clearPersistedDataIfNeeded';
 import {
   addMessage,
   addNotification,
@@ -13,7 +14,7 @@ import {
   updateMessagesLoading,
   type AppStore,
 } from '../../src/store';
-import { READ_ATTEMPTS, WritesHeldError } from '../../src/store/chunkedStorage';
+import { READ_ATTEMPTS, WriteFailedError, WritesHeldError } from '../../src/store/chunkedStorage';
 import type { ChatMessage, NotificationEntry } from '../../src/store/types';
 import { asyncStorageFake } from '../fakes';
 import { pointApiAt, restoreApi } from '../http/pointApiAt';
@@ -133,7 +134,11 @@ describe('slow and failing storage calls', () => {
     asyncStorageFake.failNext.setItem = quota;
     store.dispatch(addMessage(entry(1)));
     await persistor.flush();
-    expect(recorded).toEqual([quota]);
+    // A fixed description: the storage's own text stays out of the report.
+    expect(recorded).toEqual([new WriteFailedError(quota)]);
+    expect((recorded[0] as Error).message).toBe(
+      'stored state could not be written (QuotaExceededError)',
+    );
     store.dispatch(addMessage(entry(2)));
     await persistor.flush();
     expect((await startStore()).store.getState().messages.data).toEqual([entry(1), entry(2)]);
@@ -237,4 +242,188 @@ describe('a stored copy that is bad', () => {
       expect(server.requests.map((r) => r.path)).not.toContain('/create-user');
     },
   );
+});
+
+describe('damage costs only what is damaged', () => {
+  const HISTORY = `${MAIN}:history:`;
+  const keysOf = (pattern: RegExp) =>
+    [...asyncStorageFake.data.keys()].filter((k) => pattern.test(k.slice(HISTORY.length)));
+
+  /** 450 entries sealed in three chunks by a restart, then 20 more in this run's pieces. */
+  async function storedHistory(): Promise<ChatMessage[]> {
+    const history = await previousRun();
+    const { store, persistor } = await startStore();
+    const more = Array.from({ length: 20 }, (_, i) => entry(450 + i));
+    more.forEach((m) => store.dispatch(addMessage(m)));
+    await persistor.flush();
+    expect(keysOf(/^\d+$/)).toHaveLength(3);
+    expect(keysOf(/^3:\d+$/).length).toBeGreaterThan(0);
+    return [...history, ...more];
+  }
+
+  const spoilLine = (key: string, line: number) => {
+    const lines = asyncStorageFake.data.get(key)!.split('\n');
+    lines[line] = lines[line]!.replace('"id"', '"id\u0000');
+    asyncStorageFake.data.set(key, lines.join('\n'));
+  };
+  const all = (h: ChatMessage[]) => h;
+  const without = (from: number, to: number) => (h: ChatMessage[]) =>
+    h.filter((_, i) => i < from || i >= to);
+
+  it.each([
+    [
+      'a truncated root item',
+      () => asyncStorageFake.data.set(MAIN, asyncStorageFake.data.get(MAIN)!.slice(0, 30)),
+      all,
+      /^stored root item unreadable/,
+    ],
+    [
+      'a root item that is a number',
+      () => asyncStorageFake.data.set(MAIN, '42'),
+      all,
+      /^stored root/,
+    ],
+    ['no root item at all', () => asyncStorageFake.data.delete(MAIN), all, /^stored root/],
+    [
+      'an index whose count is text',
+      () => asyncStorageFake.data.set(`${HISTORY}index`, '{"chunks":"3"}'),
+      all,
+      /^stored history index unreadable/,
+    ],
+    [
+      'an index that is a list',
+      () => asyncStorageFake.data.set(`${HISTORY}index`, '[3]'),
+      all,
+      /^stored history index/,
+    ],
+    [
+      'one bad entry in a sealed chunk',
+      () => spoilLine(`${HISTORY}1`, 17),
+      without(217, 218),
+      /^1 stored history entry unreadable$/,
+    ],
+    [
+      'one bad entry in a piece',
+      () => spoilLine(keysOf(/^3:0$/).map((k) => k)[0]!, 0),
+      without(450, 451),
+      /^1 stored history entry unreadable$/,
+    ],
+    [
+      'a sealed chunk cut short',
+      () => {
+        const key = `${HISTORY}0`;
+        const text = asyncStorageFake.data.get(key)!;
+        asyncStorageFake.data.set(key, text.slice(0, text.length - 5));
+      },
+      without(199, 200),
+      /^1 stored history entry unreadable$/,
+    ],
+    [
+      'a missing chunk',
+      () => asyncStorageFake.data.delete(`${HISTORY}1`),
+      without(200, 400),
+      /^1 stored history item\(s\) missing$/,
+    ],
+    [
+      'an index naming 100,000 chunks',
+      () => asyncStorageFake.data.set(`${HISTORY}index`, '{"chunks":100000}'),
+      all,
+      /^99996 stored history item\(s\) missing$/,
+    ],
+  ])('%s: keeps the rest, one fixed report', async (_name, spoil, kept, report) => {
+    const history = await storedHistory();
+    recorded.length = 0;
+    spoil();
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    const started = Date.now();
+    const { store, persistor } = await startStore();
+    expect(Date.now() - started).toBeLessThan(2000);
+    // Reads are bounded by the items that exist, whatever an index claims.
+    expect(getItem.mock.calls.length).toBeLessThanOrEqual(asyncStorageFake.data.size + 2);
+    expect(store.getState().messages.data).toEqual(kept(history));
+    expect(recorded).toHaveLength(1);
+    const { message } = recorded[0] as Error;
+    expect(message).toMatch(report);
+    // Nothing stored in a report: no entry text, no id.
+    expect(message).not.toMatch(/text \d|m-\d|user-1/);
+
+    // The first write repairs the stored copy: the next start reads it whole and quietly.
+    await persistor.flush();
+    getItem.mockRestore();
+    recorded.length = 0;
+    expect((await startStore()).store.getState().messages.data).toEqual(kept(history));
+    expect(recorded).toEqual([]);
+  });
+
+  it('reports each kind of damage once per start, with counts', async () => {
+    const history = await storedHistory();
+    recorded.length = 0;
+    spoilLine(`${HISTORY}0`, 3);
+    spoilLine(`${HISTORY}0`, 4);
+    spoilLine(`${HISTORY}2`, 9);
+    asyncStorageFake.data.delete(`${HISTORY}1`);
+    const { store } = await startStore();
+    expect(store.getState().messages.data).toHaveLength(history.length - 203);
+    expect((recorded as Error[]).map((e) => e.message).sort()).toEqual([
+      '1 stored history item(s) missing',
+      '3 stored history entries unreadable',
+    ]);
+  });
+});
+
+describe('no history outlives 48 hours', () => {
+  const DAY = 86_400_000;
+  const expire = () => asyncStorageFake.data.set('lastClearTime', String(Date.now() - 3 * DAY));
+
+  it.each([
+    ['the start-up read failed (writes held)', () => failReads((key) => key === MAIN)],
+    ['storage works', () => undefined],
+  ])('a wipe that falls due when %s removes the stored history', async (_name, fault) => {
+    await previousRun();
+    expire();
+    const spy = fault();
+    const app = await startStore();
+    await clearPersistedDataIfNeeded(app.store.dispatch, app.persistence);
+    spy?.mockRestore();
+    expect(Number(asyncStorageFake.data.get('lastClearTime'))).toBeGreaterThan(Date.now() - DAY);
+    const next = await startStore();
+    expect(next.store.getState().messages.data).toEqual([]);
+    expect([...asyncStorageFake.data.keys()].filter((k) => /:history:\d/.test(k))).toEqual([]);
+  });
+
+  it.each([
+    ['removing a stored chunk fails', 'removeItem'],
+    ['writing the emptied index fails', 'setItem'],
+  ] as const)('when %s, "lastClearTime" stays and the next run wipes', async (_name, op) => {
+    const history = await previousRun();
+    const app = await startStore();
+    expire();
+    const before = asyncStorageFake.data.get('lastClearTime');
+    const fail = (key: string) => {
+      if (key.includes(':history:')) throw new Error('disk full');
+    };
+    const remove = AsyncStorage.removeItem.bind(AsyncStorage);
+    const set = AsyncStorage.setItem.bind(AsyncStorage);
+    const spy =
+      op === 'removeItem'
+        ? jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key: string) => {
+            fail(key);
+            return remove(key);
+          })
+        : jest
+            .spyOn(AsyncStorage, 'setItem')
+            .mockImplementation(async (key: string, value: string) => {
+              fail(key);
+              return set(key, value);
+            });
+    await clearPersistedDataIfNeeded(app.store.dispatch, app.persistence);
+    expect(asyncStorageFake.data.get('lastClearTime')).toBe(before);
+    expect(app.store.getState().messages.loading).toBe(true);
+    expect(history.length).toBeGreaterThan(0);
+
+    spy.mockRestore();
+    await clearPersistedDataIfNeeded(app.store.dispatch, app.persistence);
+    expect(asyncStorageFake.data.get('lastClearTime')).not.toBe(before);
+    expect((await startStore()).store.getState().messages.data).toEqual([]);
+  });
 });

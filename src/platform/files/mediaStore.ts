@@ -69,3 +69,15 @@ export async function resolveMedia(location: string): Promise<string> {
   objectUrls.set(location, url);
   return url;
 }
+
+export async function forgetMedia(location: string): Promise<void> {
+  const url = objectUrls.get(location);
+  if (url) URL.revokeObjectURL(url);
+  objectUrls.delete(location);
+  await run('readwrite', (store) => store.delete(location.slice(SCHEME.length)));
+}
+
+export async function keptMedia(): Promise<string[]> {
+  const keys = await run('readonly', (store) => store.getAllKeys());
+  return keys.map((key) => `${SCHEME}${String(key)}`);
+}

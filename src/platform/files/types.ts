@@ -8,4 +8,8 @@ export interface Files {
    * string), or a promise where a kept copy must be looked up first.
    */
   displayUri(location: string): string | Promise<string>;
+  /** Deletes a photo or clip the app keeps; one that is already gone is no error. */
+  deleteMedia(location: string): Promise<void>;
+  /** The locations of every photo and clip file the app keeps. */
+  listMedia(): Promise<string[]>;
 }

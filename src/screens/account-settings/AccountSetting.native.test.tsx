@@ -8,6 +8,7 @@ import { Button } from 'react-native-paper';
 
 import { settings } from '../../constants/settings';
 import { deviceInfo } from '../../platform/device-info';
+import { registerUser } from '../../services/registerUser';
 import { SocketContext } from '../../socket/SocketContext';
 import {
   addMessage,
@@ -240,5 +241,27 @@ describe('AccountSetting', () => {
     expect(requests).toHaveLength(1);
     expect(store.getState().messages.data).toEqual([]);
     expect(callDisconnect).toHaveBeenCalledTimes(2);
+  });
+
+  it('a deletion pressed while the start-up registration runs waits for it, then deletes', async () => {
+    let answer: () => void = () => undefined;
+    hold = new Promise<void>((resolve) => (answer = resolve));
+    const { store } = makeStore();
+    renderWithProviders(<Home />, { store, routes: { AccountSettings: Page } });
+    // A fresh install: the registration is still waiting for the server.
+    const registration = registerUser(store.dispatch);
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('Delete user data')).toBeTruthy();
+    await confirmDeletion();
+    await until(() => requests.length > 0);
+    expect(requests.some((r) => r.includes('/delete-user'))).toBe(false);
+
+    answer();
+    await act(() => registration);
+    await findDone();
+    const { userId } = store.getState().user;
+    expect(userId).toBeNull();
+    const deletion = requests.find((r) => r.includes('/delete-user'));
+    expect(deletion).toMatch(/userId=[0-9a-f-]{36}|userId=android-/);
   });
 });

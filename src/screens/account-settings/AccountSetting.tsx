@@ -5,6 +5,7 @@ import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
 import { deleteUserAccountApi } from '../../api';
 import { keyLastRatingModalDismiss } from '../../constants/keyLastRatingModalDismiss';
@@ -16,9 +17,10 @@ import {
   resetRemovedNotifications,
   resetTheme,
   useAppDispatch,
-  useAppSelector,
   userSelector,
+  type RootState,
 } from '../../store';
+import { registrationSettled } from '../../services/registerUser';
 import { log } from '../../utils/log';
 
 const DELETE_COLOR = '#ff5c40';
@@ -27,7 +29,7 @@ export function AccountSetting() {
   const theme = useTheme();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const { userId } = useAppSelector(userSelector);
+  const appStore = useStore<RootState>();
   const { callDisconnect } = useContext(SocketContext);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [deleted, setDeleted] = useState(false);
@@ -43,6 +45,10 @@ export function AccountSetting() {
     setDialogOpen(false);
     try {
       await AsyncStorage.removeItem(keyLastRatingModalDismiss);
+      // A registration still running at start-up may be creating the record: wait for it, then
+      // delete the id it settled on.
+      await registrationSettled();
+      const { userId } = userSelector(appStore.getState());
       // Without a user id there is no server record to delete; the local wipe still runs.
       if (userId) await deleteUserAccountApi(userId);
       dispatch(removeUser());

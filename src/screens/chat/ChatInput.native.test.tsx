@@ -164,7 +164,7 @@ describe('voice recording', () => {
     expect(screen.getByLabelText('Record voice message')).toBeTruthy();
   });
 
-  it('"Cancel" stops the recorder and sends nothing', async () => {
+  it('"Cancel" stops the recorder, deletes the clip at once and sends nothing', async () => {
     const p = props();
     renderWithProviders(<ChatInput {...p} />);
     await press('Record voice message');
@@ -176,6 +176,7 @@ describe('voice recording', () => {
     });
     expect(audioFake.recorders[0]!.stopped).toBe(true);
     expect(p.onPressSendVoice).not.toHaveBeenCalled();
+    expect([...expoFake.files.keys()].filter((k) => k.includes('-speech'))).toEqual([]);
     expect(screen.getByLabelText('Record voice message')).toBeTruthy();
     // A new recording starts from zero again.
     await press('Record voice message');

@@ -14,6 +14,7 @@ import {
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { deviceInfo } from '../../platform/device-info';
+import { files } from '../../platform/files';
 import { androidPermissions } from '../../platform/permissions';
 import { log } from '../../utils/log';
 import { audioRecorderPlayer, initialTimeLabel } from './audioRecorderPlayer';
@@ -189,7 +190,8 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   const onPressCancel = async () => {
     setRecording(false);
     setTimeLabel(initialTimeLabel);
-    await audioRecorderPlayer.stop();
+    // A cancelled clip is never sent: its file goes at once.
+    await files.deleteMedia(await audioRecorderPlayer.stop());
   };
 
   const onPressVoice = async () => {

@@ -1,0 +1,199 @@
+// Stored data as disks, quotas and users treat it: two tabs of one profile, a full storage
+// across reloads, and the photo and clip files that entries leave behind.
+import type { Page } from 'playwright-core';
+
+import { browserSuite, chat, chatReady, poll, recordFor, replyTo } from './harness';
+
+const suite = browserSuite();
+const ELSEWHERE = 'Vormeld is open in another tab.';
+const FULL = 'Storage is full. New messages are kept until there is space.';
+
+async function say(page: Page, text: string): Promise<void> {
+  const { field, send } = chat(page);
+  await field.fill(text);
+  await send.click();
+  await page.getByText(replyTo(text)).waitFor();
+  await chatReady(page);
+}
+
+async function expectHistory(page: Page, texts: string[]): Promise<void> {
+  await chatReady(page);
+  for (const text of texts) {
+    await page.getByText(text, { exact: true }).waitFor();
+    await page.getByText(replyTo(text)).waitFor();
+  }
+}
+
+/** Keys of the browser's kept photos and clips. */
+const keptMedia = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vormeld-media', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('blobs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('blobs').objectStore('blobs').count();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+        };
+      }),
+  );
+
+describe('stored data', () => {
+  it('two tabs: the second waits for "Use here", takes over, and nothing of either is lost', async () => {
+    const first = await suite.open();
+    await chatReady(first);
+    await say(first, 'from the first tab');
+
+    const second = await suite.newTab();
+    await second.getByText(ELSEWHERE).waitFor();
+    expect(await chat(second).field.count()).toBe(0);
+    // The first tab goes on chatting, and its history is what the second one will find.
+    await say(first, 'first tab again');
+
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expectHistory(second, ['from the first tab', 'first tab again']);
+    await first.getByText(ELSEWHERE).waitFor();
+    expect(await chat(first).field.count()).toBe(0);
+    await say(second, 'from the second tab');
+
+    await first.getByRole('button', { name: 'Use here' }).click();
+    await expectHistory(first, ['from the first tab', 'first tab again', 'from the second tab']);
+    await second.getByText(ELSEWHERE).waitFor();
+  });
+
+  it('a damaged stored entry: the rest loads, one crash report with a count and no id or text', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    await say(page, 'first words');
+    await say(page, 'second words');
+    const userId = await page.evaluate(() => localStorage.getItem('vormeld-secure:user_id'));
+    // One byte of the first stored entry goes bad.
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => /:history:\d+:0$/.test(k))!;
+      localStorage.setItem(key, localStorage.getItem(key)!.replace('"id"', '"i\u0000d"'));
+    });
+    await page.reload();
+    await expectHistory(page, ['second words']);
+    expect(await page.getByText(replyTo('first words')).count()).toBe(1);
+    expect(await page.getByText('first words', { exact: true }).count()).toBe(0);
+    // The error reports only (registration's tagging of later reports is logged beside them).
+    const crashes = (await suite.log('crash'))
+      .map((e) => (e.kind === 'crash' ? (e.body as { kind: string }) : null))
+      .filter((body) => body?.kind === 'error');
+    expect(crashes).toEqual([
+      { kind: 'error', message: '1 stored history entry unreadable', userId: null },
+    ]);
+    expect(JSON.stringify(crashes)).not.toContain(String(userId));
+  });
+
+  it('storage full: told once; what is stored survives reloads; all is written once space frees', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    await say(page, 'stored before');
+
+    // Fill the origin's localStorage to the last character.
+    const filled = await page.evaluate(() => {
+      let n = 0;
+      for (let size = 1 << 20; size >= 1; size >>= 1) {
+        for (;;) {
+          try {
+            localStorage.setItem(`filler-${n}`, 'x'.repeat(size));
+            n += 1;
+          } catch {
+            break;
+          }
+        }
+      }
+      return n;
+    });
+    expect(filled).toBeGreaterThan(0);
+
+    await say(page, 'while full');
+    await page.getByText(FULL).waitFor();
+    await say(page, 'still full');
+    expect(await page.getByText(FULL).count()).toBe(1);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await say(page, 'full again');
+    expect(await page.getByText(FULL).count()).toBe(0);
+
+    // A reload while storage stays full: nothing stored was dropped to make room.
+    await page.reload();
+    await expectHistory(page, ['stored before']);
+    expect(await page.getByText('while full', { exact: true }).count()).toBe(0);
+
+    // Space frees: the next change writes everything this run holds.
+    await say(page, 'not yet stored');
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('filler-')) localStorage.removeItem(key);
+      }
+    });
+    await say(page, 'space again');
+    await page.reload();
+    await expectHistory(page, ['stored before', 'not yet stored', 'space again']);
+  });
+
+  it('clips: a cancelled one is deleted at once, a sent one goes with the account deletion', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    const { sendVoice } = chat(page);
+
+    await recordFor(page, '00:00:50');
+    await page.getByText('Cancel', { exact: true }).click();
+    await poll(
+      () => keptMedia(page),
+      (n) => n === 0,
+      'the cancelled clip to go',
+    );
+
+    await recordFor(page, '00:00:50');
+    await sendVoice.click();
+    await page.getByText(/I received a/).waitFor();
+    await chatReady(page);
+    expect(await keptMedia(page)).toBe(1);
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Account settings' }).click();
+    await page.getByRole('button', { name: 'Delete user data' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Your data has been successfully deleted.').waitFor();
+    await poll(
+      () => keptMedia(page),
+      (n) => n === 0,
+      'the sent clip to go',
+    );
+  });
+
+  it('a start sweeps kept files that no entry names', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('vormeld-media', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('blobs');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('blobs', 'readwrite');
+            tx.objectStore('blobs').put(new Blob(['left over']), 'stray-speech.mp4');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    expect(await keptMedia(page)).toBe(1);
+    await page.reload();
+    await chatReady(page);
+    await poll(
+      () => keptMedia(page),
+      (n) => n === 0,
+      'the stray file to go',
+    );
+  });
+});

@@ -1,0 +1,42 @@
+// Told once per run, over the chat: what could not be stored stays in the app and is written
+// as soon as storage takes it again (at the next change, or on the engine's retry).
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Persistence } from '../store';
+
+export function StorageFullNotice({ persistence }: { persistence?: Persistence }) {
+  const [visible, setVisible] = useState(false);
+  const { top } = useSafeAreaInsets();
+  useEffect(() => {
+    if (!persistence) return undefined;
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      setVisible(true);
+    };
+    if (persistence.writeStatus() === 'failing') tell();
+    return persistence.onWriteStatus((status) => {
+      if (status === 'failing') tell();
+    });
+  }, [persistence]);
+  // Above the screens, at the top: the composer and the tab bar stay free.
+  return (
+    <Portal>
+      <Snackbar
+        visible={visible}
+        onDismiss={() => setVisible(false)}
+        duration={10_000}
+        wrapperStyle={[styles.top, { top }]}
+        action={{ label: 'OK', onPress: () => setVisible(false) }}
+      >
+        Storage is full. New messages are kept until there is space.
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({ top: { bottom: 'auto' } });

@@ -1,0 +1,55 @@
+// Nothing shows until the stored state has been read. A read that has not settled after 10 s
+// (a storage that never answers) gets a screen with "Try again" instead of a blank one for ever;
+// nothing is written meanwhile, so nothing stored is overwritten.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Persistor } from 'redux-persist';
+
+import { crashReporting } from '../platform/crash';
+import type { Persistence } from '../store';
+import { GateScreen } from './GateScreen';
+
+export const READ_TIMEOUT_MS = 10_000;
+
+export function StoredStateGate({
+  persistor,
+  persistence,
+  children,
+}: {
+  persistor: Persistor;
+  persistence?: Persistence;
+  children: ReactNode;
+}) {
+  const bootstrapped = useSyncExternalStore(
+    persistor.subscribe,
+    () => persistor.getState().bootstrapped,
+  );
+  const [timedOut, setTimedOut] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const reported = useRef(false);
+
+  useEffect(() => {
+    if (bootstrapped) return undefined;
+    const timer = setTimeout(() => {
+      setTimedOut(true);
+      if (!reported.current) {
+        reported.current = true;
+        crashReporting.recordError(new Error('stored state was not read within 10 s'));
+      }
+    }, READ_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [bootstrapped, attempt]);
+
+  if (bootstrapped) return children;
+  if (!timedOut) return null;
+  return (
+    <GateScreen
+      message="The saved conversation could not be opened."
+      action="Try again"
+      onAction={() => {
+        setTimedOut(false);
+        setAttempt((n) => n + 1);
+        persistence?.retryRead();
+      }}
+    />
+  );
+}
