@@ -221,4 +221,38 @@ describe('chat', () => {
     const sent = await payloads('user-message');
     expect(sent).toEqual([expect.objectContaining({ text: 'After' })]);
   });
+
+  it('lost reply: the server dies before answering; the message is marked, "Send again" gets its answer', async () => {
+    const page = await suite.open({
+      reset: { replyDelayMs: 3000 },
+      before: (p) => p.clock.install(),
+    });
+    await chatReady(page);
+    const { field, send, attach } = chat(page);
+    await field.fill('Are you there?');
+    await send.click();
+    const [first] = await suite.waitForLog((log) => {
+      const sent = events(log, 'user-message');
+      return sent.length > 0 ? sent : undefined;
+    }, 'the message');
+
+    // Down before the reply, back without it: the wait goes on across the reconnect.
+    await suite.stopServer();
+    await page.getByTestId('chat-busy').waitFor();
+    await suite.startServerAgain();
+    await page.getByTestId('chat-busy').waitFor({ state: 'detached' });
+    expect(await attach.isDisabled()).toBe(true);
+    expect(await page.getByText('Not answered').count()).toBe(0);
+
+    // 30 s after the connection is back the wait ends, and says so.
+    await page.clock.fastForward(31_000);
+    await page.getByText('Not answered').waitFor();
+    await chatReady(page);
+    await page.getByRole('button', { name: 'Send again' }).click();
+    await page.getByText(replyTo('Are you there?')).waitFor();
+    expect(await page.getByText('Not answered').count()).toBe(0);
+    expect(await page.getByText('Are you there?', { exact: true }).count()).toBe(1);
+    // The restarted server got the same message again, unchanged.
+    expect(await payloads('user-message')).toEqual([first.payload]);
+  });
 });

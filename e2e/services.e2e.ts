@@ -93,7 +93,7 @@ describe('services', () => {
     expect(events(await suite.log(), 'app-notification')).toEqual([]);
   });
 
-  it('rating: a request from the server opens the store listing, at most once in 30 days', async () => {
+  it('rating: a request shows an in-app prompt whose link opens the listing, at most once in 30 days', async () => {
     const start = new Date('2026-05-04T08:00:00Z');
     const DAY = 86400000;
     const page = await suite.open({ before: (p) => p.clock.install({ time: start }) });
@@ -104,6 +104,8 @@ describe('services', () => {
     page.on('console', (line) => {
       if (/^User (Rated|did not rate)$/.test(line.text())) outcomes.push(line.text());
     });
+    const prompt = page.getByText('Enjoying Vormeld?');
+    const rateLink = page.getByRole('link', { name: 'Rate in the store' });
 
     // A round trip after the request: by the reply, the app has handled the request before it.
     let n = 0;
@@ -119,34 +121,38 @@ describe('services', () => {
       await roundTrip(page);
     };
 
+    // The prompt shows and the chat goes on under it; no tab opens by itself.
     await askForRating();
+    await prompt.waitFor();
+    expect(popups).toEqual([]);
+    const stored = await page.evaluate(() => localStorage.getItem('lastRatingModalDismiss'));
+    expect(new Date(stored ?? '').getTime() - start.getTime()).toBeLessThan(60000);
+    await rateLink.click();
     await poll(
       async () => popups.length,
       (count) => count === 1,
       'the store listing',
     );
-    const stored = await page.evaluate(() => localStorage.getItem('lastRatingModalDismiss'));
-    expect(new Date(stored ?? '').getTime() - start.getTime()).toBeLessThan(60000);
+    await prompt.waitFor({ state: 'detached' });
 
     await page.clock.setSystemTime(start.getTime() + 29 * DAY + 23 * 3600000);
     await askForRating();
-    expect(popups).toHaveLength(1);
+    expect(await prompt.count()).toBe(0);
 
     await page.clock.setSystemTime(start.getTime() + 30 * DAY + 60000);
     await askForRating();
-    await poll(
-      async () => popups.length,
-      (count) => count === 2,
-      'the store listing again',
-    );
-    expect(popups.every((url) => url.startsWith('https://apps.apple.com/'))).toBe(true);
-    // The opened listing counts as shown, and the new tab has no hold on the app's page.
+    await prompt.waitFor();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(popups).toHaveLength(1);
+    expect(popups[0].startsWith('https://apps.apple.com/')).toBe(true);
     await poll(
       async () => outcomes.length,
       (count) => count === 2,
       'the rating outcome lines',
     );
-    expect(outcomes).toEqual(['User Rated', 'User Rated']);
+    expect(outcomes).toEqual(['User Rated', 'User did not rate']);
+    // The new tab has no hold on the app's page.
     const [listing] = page
       .context()
       .pages()

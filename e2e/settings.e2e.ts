@@ -62,7 +62,7 @@ describe('settings', () => {
     expect(await page.getByRole('button', { name: 'Privacy policy' }).count()).toBe(0);
   });
 
-  it('account deletion: calls "/delete-user", empties the history and leaves the chat waiting', async () => {
+  it('account deletion: calls "/delete-user", empties the history and the chat says the data is gone', async () => {
     const page = await suite.open();
     await chatReady(page);
     const { field, send, spinner, tab } = chat(page);
@@ -93,7 +93,11 @@ describe('settings', () => {
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await tab.click();
-    await spinner.waitFor();
+    // The chat says why it is closed and how to start again, instead of a busy indicator.
+    await page.getByText('Your data has been deleted.').waitFor();
+    await page.getByText('To use the chat again, restart the application.').waitFor();
+    expect(await spinner.count()).toBe(0);
+    expect(await field.isEditable()).toBe(false);
     expect(await page.getByText('Forget me', { exact: true }).count()).toBe(0);
     expect(await page.getByText(replyTo('Forget me')).count()).toBe(0);
     // No user id: nothing reconnects in this run.

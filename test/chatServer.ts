@@ -37,6 +37,8 @@ export interface ChatServer {
 export interface ChatServerOptions {
   /** The largest message the server takes; Socket.IO's default is 1 MB. */
   maxHttpBufferSize?: number;
+  /** Engine.IO's heartbeat period; longer than a test's fake time keeps pings out of it. */
+  pingInterval?: number;
 }
 
 /** Starts a server and points the app's SOCKET_URL and SOCKET_PATH at it. */
@@ -77,7 +79,10 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
 
   async function listen(): Promise<void> {
     const http = createServer();
-    const io = new Server(http, { maxHttpBufferSize: options.maxHttpBufferSize ?? 25e6 });
+    const io = new Server(http, {
+      maxHttpBufferSize: options.maxHttpBufferSize ?? 25e6,
+      ...(options.pingInterval && { pingInterval: options.pingInterval }),
+    });
     io.use((socket, next) => {
       const refusal = server.refuse(socket.handshake.query as Record<string, unknown>);
       next(refusal ? new Error(refusal) : undefined);

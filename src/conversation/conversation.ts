@@ -16,10 +16,16 @@ export interface ConversationController {
   previewShown: boolean;
   /** The connection's `loading` or the history's loading flag. */
   busy: boolean;
+  /** The user's data was deleted in this run: the chat stays closed until a restart. */
+  accountRemoved: boolean;
   error: unknown;
   messageProcessing: boolean;
   /** The history newest first. */
   history: ChatMessage[];
+  /** Ids of the user's messages whose wait for a reply ended without one. */
+  unanswered: ReadonlySet<string>;
+  /** Emits a not-answered message again, unchanged, and waits for its reply. */
+  sendAgain: (id: string) => void;
   // The composer's operations, under its property names.
   onChangeText: (text: string) => void;
   onPressSendMessage: () => void;

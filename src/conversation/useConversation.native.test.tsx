@@ -15,12 +15,13 @@ import { startStore } from '../../test/store';
 import { crashReporting } from '../platform/crash';
 import { SocketContext, type SocketContextValue } from '../socket/SocketContext';
 import { SocketProvider } from '../socket/SocketProvider';
-import { addMessage, setUser, updateMessagesLoading, type AppStore } from '../store';
+import { addMessage, removeUser, setUser, updateMessagesLoading, type AppStore } from '../store';
 import type { ConversationController } from './conversation';
 import { useConversation } from './useConversation';
 
 renderLikeTheApp();
 
+const photoWithBase64 = { uri: 'file:///photo.jpg', base64: 'iVBORw0KGgo=' };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const seen: {
@@ -131,8 +132,10 @@ describe('useConversation sending', () => {
 
   it('follows the first message of an empty history with a count of 1, the second with none', async () => {
     await mountChat(0);
+    act(() => chat().onChangeText('one'));
     act(() => chat().onPressSendMessage());
     act(() => ctx().updateMessageProcessing(false));
+    act(() => chat().onChangeText('two'));
     act(() => chat().onPressSendMessage());
     const events = (await sent()).filter((r) => r.event !== 'check-messages-over-limit');
     expect(events.map((r) => [r.event, r.event === 'messages-count' ? r.args[0] : null])).toEqual([
@@ -189,6 +192,25 @@ describe('useConversation sending', () => {
       audio: '/cache/clip-1.m4a',
     });
     expect(chat().messageProcessing).toBe(true);
+  });
+
+  it.each([
+    ['without a photo: nothing is sent or kept', null],
+    ['with a photo: the photo goes with an empty text', photoWithBase64],
+  ])('takes text of only spaces and line breaks as none, %s', async (_n, photo) => {
+    await mountChat(2);
+    if (photo) act(() => chat().setImage(photo));
+    act(() => chat().onChangeText(' \n\t \n'));
+    act(() => chat().onPressSendMessage());
+    const sentNow = await userMessages();
+    if (!photo) {
+      expect(sentNow).toEqual([]);
+      expect(store.getState().messages.data).toHaveLength(2);
+      expect(chat().messageProcessing).toBe(false);
+      return;
+    }
+    expect(sentNow).toEqual([expect.objectContaining({ text: '', image: photo.base64 })]);
+    expect(store.getState().messages.data.at(-1)).toMatchObject({ text: '', image: photo.uri });
   });
 
   it('sends and keeps nothing for a clip that cannot be read', async () => {
@@ -256,6 +278,21 @@ describe('useConversation receiving', () => {
     await waitFor(() => expect(store.getState().messages.data).toHaveLength(3));
   });
 
+  it('adds a reply whose id is already in the history only once, keeping the first', async () => {
+    await mountChat(2);
+    connection.socket.emit('ai-message', { id: 'a-1', message: 'first' });
+    connection.socket.emit('ai-message', { id: 'a-1', message: 'again' });
+    connection.socket.emit('ai-message', { id: 'm0', message: 'a user entry id' });
+    connection.socket.emit('ai-message', { id: 'a-2', message: 'next' });
+    await waitFor(() => expect(store.getState().messages.data.at(-1)?.id).toBe('a-2'));
+    expect(store.getState().messages.data.map((m) => [m.id, m.text])).toEqual([
+      ['m0', undefined],
+      ['m1', undefined],
+      ['a-1', 'first'],
+      ['a-2', 'next'],
+    ]);
+  });
+
   it('ignores a "messages-over-limit" that is not a flag', async () => {
     await mountChat(2);
     connection.socket.emit('messages-over-limit', 'yes');
@@ -313,11 +350,115 @@ describe('useConversation limit queries, errors and leaving', () => {
     expect(chat().messageProcessing).toBe(false);
   });
 
+  it('knows the account was removed only once the user id it had is gone', async () => {
+    await mountChat(2);
+    expect(chat().accountRemoved).toBe(false);
+    act(() => void store.dispatch(removeUser()));
+    await waitFor(() => expect(chat().accountRemoved).toBe(true));
+  });
+
   it('stops waiting for a reply when the screen goes away', async () => {
     await mountChat(2);
+    act(() => chat().onChangeText('bye'));
     act(() => chat().onPressSendMessage());
     await waitFor(() => expect(ctx().messageProcessing).toBe(true));
     act(() => seen.showChat?.(false));
     await waitFor(() => expect(ctx().messageProcessing).toBe(false));
+  });
+});
+
+describe('useConversation bounded wait for a reply', () => {
+  // Fake timers that also move with real time, so the real connection still works.
+  const fakeClock = () => jest.useFakeTimers({ advanceTimers: true });
+  afterEach(() => jest.useRealTimers());
+
+  async function sendOne(text: string) {
+    act(() => chat().onChangeText(text));
+    act(() => chat().onPressSendMessage());
+    const [payload] = await userMessages();
+    return payload as { id: string };
+  }
+  const entries = (id: string) => store.getState().messages.data.filter((m) => m.id === id);
+
+  it('outlives a server killed mid-reply, gives up 30 s after the reconnect, sends again', async () => {
+    await mountChat(2);
+    fakeClock();
+    const payload = await sendOne('Is this lost?');
+
+    await server.kill();
+    await waitFor(() => expect(ctx().loading).toBe(true));
+    await server.revive();
+    const again = await server.connection(1);
+    await waitFor(() => expect(ctx().loading).toBe(false));
+    expect(chat().messageProcessing).toBe(true);
+
+    act(() => void jest.advanceTimersByTime(29_000));
+    expect(chat().messageProcessing).toBe(true);
+    act(() => void jest.advanceTimersByTime(1_500));
+    expect(chat().messageProcessing).toBe(false);
+    expect([...chat().unanswered]).toEqual([payload.id]);
+    expect(entries(payload.id)).toHaveLength(1);
+
+    connection = again;
+    act(() => chat().sendAgain(payload.id));
+    expect(await userMessages()).toEqual([payload]);
+    expect(chat().messageProcessing).toBe(true);
+    expect(chat().unanswered.size).toBe(0);
+    again.socket.emit('ai-message', { id: 'a-1', message: 'Not lost.' });
+    await waitFor(() => expect(chat().messageProcessing).toBe(false));
+    expect(entries(payload.id)).toHaveLength(1);
+    expect(
+      store
+        .getState()
+        .messages.data.map((m) => m.text)
+        .slice(-2),
+    ).toEqual(['Is this lost?', 'Not lost.']);
+    expect(chat().unanswered.size).toBe(0);
+  });
+
+  it('gives up 120 s after sending on a link that never drops; a late reply is still shown', async () => {
+    // No heartbeat within the test's time: the link stays up however long the server is silent.
+    await server.close();
+    server = await startChatServer({ pingInterval: 600_000 });
+    await mountChat(2);
+    fakeClock();
+    const payload = await sendOne('Anyone there?');
+    act(() => void jest.advanceTimersByTime(119_000));
+    expect(chat().messageProcessing).toBe(true);
+    act(() => void jest.advanceTimersByTime(1_500));
+    expect(chat().messageProcessing).toBe(false);
+    expect(server.connections).toHaveLength(1);
+    expect([...chat().unanswered]).toEqual([payload.id]);
+
+    connection.socket.emit('ai-message', { id: 'late', message: 'Sorry, late.' });
+    await waitFor(() => expect(entries('late')).toHaveLength(1));
+    expect(chat().unanswered.size).toBe(0);
+    expect(chat().messageProcessing).toBe(false);
+  });
+
+  it('bounds the wait for the answer to a forwarded notice too, marking nothing', async () => {
+    await server.close();
+    server = await startChatServer({ pingInterval: 600_000 });
+    await mountChat(2);
+    fakeClock();
+    // A forwarded notice raises the flag through the provider, as here.
+    act(() => ctx().updateMessageProcessing(true));
+    act(() => void jest.advanceTimersByTime(119_000));
+    expect(chat().messageProcessing).toBe(true);
+    act(() => void jest.advanceTimersByTime(1_500));
+    expect(chat().messageProcessing).toBe(false);
+    expect(chat().unanswered.size).toBe(0);
+  });
+
+  it('marks a message whose wait ended with a server error; over the limit it is not resent', async () => {
+    await mountChat(2);
+    const payload = await sendOne('Hello?');
+    connection.socket.emit('error', 'no response from assistant');
+    await waitFor(() => expect([...chat().unanswered]).toEqual([payload.id]));
+    connection.socket.emit('messages-over-limit', true);
+    await waitFor(() => expect(chat().overMessageLimit).toBe(true));
+    act(() => chat().sendAgain(payload.id));
+    expect(chat().dialogShown).toBe(true);
+    expect(await userMessages()).toEqual([payload]);
   });
 });

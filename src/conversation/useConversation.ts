@@ -17,6 +17,7 @@ import { Role } from '../constants/Role';
 import { analytics } from '../platform/analytics';
 import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
+import { registerAgain } from '../services/registerUser';
 import {
   ClientEvent,
   ServerEvent,
@@ -27,9 +28,10 @@ import {
 import { SocketContext } from '../socket/SocketContext';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { addMessage } from '../store/messagesSlice';
-import { messagesLoadingSelector, messagesSelector } from '../store/selectors';
+import { messagesLoadingSelector, messagesSelector, userSelector } from '../store/selectors';
 import type { ChatMessage } from '../store/types';
 import type { ConversationController, ImageAttachment } from './conversation';
+import { useReplyWait } from './useReplyWait';
 
 function dropped(event: string): void {
   // The payload itself stays out of the report: it may hold the user's conversation.
@@ -42,6 +44,7 @@ export function useConversation(): ConversationController {
     useContext(SocketContext);
   const data = useAppSelector(messagesSelector);
   const historyLoading = useAppSelector(messagesLoadingSelector);
+  const { userId } = useAppSelector(userSelector);
   const isFocused = useIsFocused();
 
   const [text, setText] = useState('');
@@ -49,11 +52,16 @@ export function useConversation(): ConversationController {
   const [image, setImage] = useState<ImageAttachment | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [previewShown, setPreviewShown] = useState(false);
+  const [registering, setRegistering] = useState(false);
+  // Only an account deletion takes the user id away once it was there.
+  const [hadUser, setHadUser] = useState(false);
+  if (userId && !hadUser) setHadUser(true);
+  const replyWait = useReplyWait({ socket, loading, messageProcessing, updateMessageProcessing });
 
   // Handlers outlive the render that attached them; they read the newest values from here.
-  const latest = useRef({ socket, updateMessageProcessing });
+  const latest = useRef({ socket, updateMessageProcessing, replyWait, reconnect });
   useEffect(() => {
-    latest.current = { socket, updateMessageProcessing };
+    latest.current = { socket, updateMessageProcessing, replyWait, reconnect };
   });
 
   // Attached once per connection object. They go with the provider's removal of all handlers
@@ -63,6 +71,8 @@ export function useConversation(): ConversationController {
     const onAiMessage = (payload: unknown) => {
       try {
         const reply = parseAiMessage(payload);
+        // A malformed reply ends the wait but leaves the message not answered.
+        if (reply) latest.current.replyWait.replied();
         latest.current.updateMessageProcessing(false);
         if (!reply) {
           dropped(ServerEvent.AI_MESSAGE);
@@ -127,6 +137,7 @@ export function useConversation(): ConversationController {
     latest.current.socket?.emit(ClientEvent.USER_MESSAGE, payload);
     dispatch(addMessage(entry));
     latest.current.updateMessageProcessing(true);
+    latest.current.replyWait.awaitReply(payload);
   };
 
   /** False when the day's limit is reached: the limit dialog opens instead. */
@@ -140,6 +151,9 @@ export function useConversation(): ConversationController {
   };
 
   const sendMessage = () => {
+    // Spaces and line breaks alone count as no text: never sent, nor kept.
+    const words = text.trim() === '' ? '' : text;
+    if (words === '' && !image) return;
     if (!maySend()) return;
     setText('');
     if (!latest.current.socket) return;
@@ -147,9 +161,11 @@ export function useConversation(): ConversationController {
     setImage(null);
     send(
       image?.base64
-        ? { id, role: Role.USER, text, image: image.base64 }
-        : { id, role: Role.USER, text },
-      image ? { id, text, role: Role.USER, image: image.uri } : { id, text, role: Role.USER },
+        ? { id, role: Role.USER, text: words, image: image.base64 }
+        : { id, role: Role.USER, text: words },
+      image
+        ? { id, text: words, role: Role.USER, image: image.uri }
+        : { id, text: words, role: Role.USER },
     );
   };
 
@@ -179,16 +195,45 @@ export function useConversation(): ConversationController {
     [],
   );
 
+  // "Reload chat": a refusal may mean that the server lost the user's record, so the id is
+  // registered again (busy meanwhile) before the new connection.
+  const reload = useCallback(() => {
+    if (!userId) {
+      latest.current.reconnect();
+      return;
+    }
+    setRegistering(true);
+    void registerAgain(userId).then(() => {
+      setRegistering(false);
+      latest.current.reconnect();
+    });
+  }, [userId]);
+
+  const { sendAgain: resend } = replyWait;
+  const sendAgain = useCallback(
+    (id: string) => {
+      if (overMessageLimit) {
+        showOversubscribedDialog();
+        return;
+      }
+      resend(id);
+    },
+    [overMessageLimit, showOversubscribedDialog, resend],
+  );
+
   return {
     text,
     overMessageLimit,
     image,
     dialogShown,
     previewShown,
-    busy: loading || historyLoading,
+    busy: loading || historyLoading || registering,
+    accountRemoved: hadUser && !userId,
     error,
     messageProcessing,
     history,
+    unanswered: replyWait.unanswered,
+    sendAgain,
     onChangeText: setText,
     onPressSendMessage,
     onPressSendVoice,
@@ -198,6 +243,6 @@ export function useConversation(): ConversationController {
     closePreview,
     deleteImage,
     setImage,
-    reconnect,
+    reconnect: reload,
   };
 }

@@ -41,6 +41,19 @@ describe('navigation shell', () => {
     expect(screen.getByText('System color scheme')).toBeTruthy();
   });
 
+  it('follows the keyboard both ways: gone as it starts to show, back as it starts to hide', async () => {
+    renderWithProviders(<RootNavigator />);
+    await screen.findByLabelText('Chat');
+    act(() => deviceFake.keyboardEvent('keyboardWillShow'));
+    expect(screen.queryByLabelText('Chat')).toBeNull();
+    act(() => deviceFake.keyboardEvent('keyboardDidShow'));
+    expect(screen.queryByLabelText('Chat')).toBeNull();
+    act(() => deviceFake.keyboardEvent('keyboardWillHide'));
+    expect(screen.getByLabelText('Chat')).toBeTruthy();
+    act(() => deviceFake.keyboardEvent('keyboardDidHide'));
+    expect(screen.getByLabelText('Chat')).toBeTruthy();
+  });
+
   it('hides the tab bar while the keyboard shows', async () => {
     renderWithProviders(<RootNavigator />);
     await screen.findByLabelText('Chat');

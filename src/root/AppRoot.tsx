@@ -15,6 +15,7 @@ import type { AppStore, Persistence } from '../store';
 import { OneWriterGate } from './OneWriterGate';
 import { StorageFullNotice } from './StorageFullNotice';
 import { StoredStateGate } from './StoredStateGate';
+import { useAppState } from './useAppState';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
@@ -35,6 +36,8 @@ function windowMetrics() {
 function Root({ persistence }: { persistence?: Persistence }) {
   const version = useVersion();
   const theme = useAppTheme();
+  // Held so that each change updates the root: the focused chat asks for its limit again.
+  useAppState();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
   useStartupTasks(version.checkForUpdate, persistence);
 

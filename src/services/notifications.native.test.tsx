@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { deviceInfo } from '../platform/device-info';
 import type { PushMessage } from '../platform/messaging/types';
 import { androidPermissions } from '../platform/permissions';
-import { setRemovedNotifications, type AppStore } from '../store';
+import { resetNotifications, setRemovedNotifications, type AppStore } from '../store';
 import { firebaseFake } from '../../test/fakes';
 import { startStore } from '../../test/store';
 import { messagingReady } from './messagingReady';
@@ -91,6 +91,16 @@ describe('background handler', () => {
   ])('%s', async (_name, message, entry) => {
     await firebaseFake.messaging.deliverInBackground(message as PushMessage);
     expect(kept()).toEqual(entry ? [entry] : []);
+  });
+
+  it('keeps a notice delivered again under the same id once, also after its hand-over', async () => {
+    await firebaseFake.messaging.deliverInBackground(push('d1', 'first'));
+    await firebaseFake.messaging.deliverInBackground(push('d1', 'again'));
+    expect(kept()).toEqual([{ id: 'd1', from: TOPIC, body: 'first' }]);
+    store.dispatch(resetNotifications());
+    store.dispatch(setRemovedNotifications([{ id: 'd1', from: TOPIC, body: 'first' }]));
+    await firebaseFake.messaging.deliverInBackground(push('d1', 'third time'));
+    expect(kept()).toEqual([]);
   });
 });
 

@@ -82,6 +82,21 @@ async function registerAndroidId(context: Context): Promise<void> {
   await adoptNewId(androidId, context, { lookUpFirst: true });
 }
 
+/**
+ * The registration's unknown-user path for an id already in use, for a server that has lost its
+ * record (it then refuses the chat): looks the id up and creates it, with the same id, when the
+ * server does not know it. Never rejects: a failure is recorded and the caller goes on.
+ */
+export async function registerAgain(userId: string): Promise<void> {
+  try {
+    const record = toUserRecord(await getUserApi(userId));
+    if (hasUserId(record)) return;
+    await create(userId, await messagingReady.getToken());
+  } catch (error) {
+    crashReporting.recordError(error);
+  }
+}
+
 let running: Promise<void> = Promise.resolve();
 
 /** Resolves once the registration of this run (if one is running) has ended either way. */

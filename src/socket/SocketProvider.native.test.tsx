@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 import { Provider } from 'react-redux';
@@ -118,6 +119,29 @@ describe('SocketProvider', () => {
     expect(first.disconnected).toBe(true);
     expect(await server.event(second, 'messages-count')).toEqual([0]);
     expect(appStore.getState().messages.data).toEqual([]);
+  });
+
+  it('closes at the start of a wipe, before the wipe is done', async () => {
+    const { store: appStore } = await startStore();
+    appStore.dispatch(setUser({ userId: 'user-1' }));
+    appStore.dispatch(updateMessagesLoading(false));
+    asyncStorageFake.data.set('lastClearTime', String(Date.now() - 172800001));
+    mount(appStore);
+    const first = await server.connection(0);
+    // The wipe is held at its first storage step, with the history's loading flag raised.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const remove = jest.spyOn(AsyncStorage, 'removeItem').mockImplementationOnce(() => held);
+    const wipe = clearPersistedDataIfNeeded(appStore.dispatch);
+    await server.until(() => first.disconnected);
+    expect(appStore.getState().messages.loading).toBe(true);
+    expect(server.connections).toHaveLength(1);
+    release();
+    await wipe;
+    await server.connection(1);
+    remove.mockRestore();
   });
 
   it('closes the connection of an earlier user id before opening the next', async () => {

@@ -1,5 +1,6 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
+import { hasId } from './messagesSlice';
 import type { NotificationEntry } from './types';
 
 export interface NotificationsState {
@@ -14,6 +15,10 @@ export const notificationsSlice = createSlice({
   initialState,
   reducers: {
     addNotification: (state, action: PayloadAction<NotificationEntry>) => {
+      // A push delivered again under the same id is kept, and so forwarded, once.
+      const { id } = action.payload;
+      if (hasId(original(state.data) ?? state.data, id)) return;
+      if (hasId(original(state.removedData) ?? state.removedData, id)) return;
       state.data.push(action.payload);
     },
     setRemovedNotifications: (state, action: PayloadAction<NotificationEntry[]>) => {

@@ -124,6 +124,8 @@ export const audioFake = {
   /** How a new player answers its load (seconds); null: it never answers. */
   loadAnswer: { duration: 2 } as { duration: number } | { error: string } | null,
   permissionRequests: 0,
+  /** The answer to the microphone permission requests. */
+  permissionGranted: true,
   reset() {
     audioFake.recorders = [];
     audioFake.players = [];
@@ -131,6 +133,7 @@ export const audioFake = {
     audioFake.clipBase64 = 'Y2xpcA==';
     audioFake.loadAnswer = { duration: 2 };
     audioFake.permissionRequests = 0;
+    audioFake.permissionGranted = true;
   },
 };
 
@@ -151,7 +154,8 @@ export const audioModule = {
   },
   requestRecordingPermissionsAsync: async () => {
     audioFake.permissionRequests += 1;
-    return { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+    const granted = audioFake.permissionGranted;
+    return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' };
   },
   setAudioModeAsync: async () => undefined,
   createAudioPlayer: (source: unknown, options?: { updateInterval?: number }) =>

@@ -8,6 +8,9 @@ type ColorScheme = 'light' | 'dark' | null;
 const appStateListeners = new Set<(state: AppStateValue) => void>();
 const schemeListeners = new Set<() => void>();
 const keyboardListeners = new Set<() => void>();
+type KeyboardEventName =
+  'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
+const keyboardEventListeners = new Map<string, Set<() => void>>();
 
 export const deviceFake = {
   appState: 'active' as AppStateValue,
@@ -25,9 +28,23 @@ export const deviceFake = {
     deviceFake.colorScheme = next;
     for (const listener of [...schemeListeners]) listener();
   },
+  /** The keyboard shows or hides, with both of the library's events for that change. */
   setKeyboardVisible(next: boolean) {
-    deviceFake.keyboardVisible = next;
-    for (const listener of [...keyboardListeners]) listener();
+    if (next) {
+      deviceFake.keyboardEvent('keyboardWillShow');
+      deviceFake.keyboardEvent('keyboardDidShow');
+    } else {
+      deviceFake.keyboardEvent('keyboardWillHide');
+      deviceFake.keyboardEvent('keyboardDidHide');
+    }
+  },
+  /** One keyboard event as the library reports it; it flips visibility as the library does. */
+  keyboardEvent(name: KeyboardEventName) {
+    if (name === 'keyboardWillShow' || name === 'keyboardDidHide') {
+      deviceFake.keyboardVisible = name === 'keyboardWillShow';
+      for (const listener of [...keyboardListeners]) listener();
+    }
+    for (const listener of [...(keyboardEventListeners.get(name) ?? [])]) listener();
   },
   reset() {
     deviceFake.appState = 'active';
@@ -36,6 +53,7 @@ export const deviceFake = {
     appStateListeners.clear();
     schemeListeners.clear();
     keyboardListeners.clear();
+    keyboardEventListeners.clear();
   },
 };
 
@@ -82,6 +100,15 @@ export function keyboardControllerModule() {
   });
   return {
     ...mock,
+    KeyboardController: { ...mock.KeyboardController, isVisible: () => deviceFake.keyboardVisible },
+    KeyboardEvents: {
+      addListener(name: string, listener: () => void) {
+        const listeners = keyboardEventListeners.get(name) ?? new Set();
+        keyboardEventListeners.set(name, listeners);
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+    },
     useKeyboardState: <T>(selector?: (state: KeyboardStateLike) => T) => {
       const visible = useSyncExternalStore(
         subscribe(keyboardListeners),

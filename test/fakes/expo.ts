@@ -12,7 +12,9 @@ export const expoFake = {
   picker: {
     nextCamera: { canceled: true, assets: null } as PickResult,
     nextLibrary: { canceled: true, assets: null } as PickResult,
-    calls: [] as { kind: 'camera' | 'library'; options: unknown }[],
+    /** The answer to the next camera permission requests. */
+    cameraPermission: 'granted' as 'granted' | 'denied',
+    calls: [] as { kind: 'camera-permission' | 'camera' | 'library'; options: unknown }[],
   },
   files: new Map<string, string>(),
   reset() {
@@ -24,6 +26,7 @@ export const expoFake = {
     expoFake.picker = {
       nextCamera: { canceled: true, assets: null },
       nextLibrary: { canceled: true, assets: null },
+      cameraPermission: 'granted',
       calls: [],
     };
     expoFake.files.clear();
@@ -83,6 +86,11 @@ export const storeReviewModule = {
 
 export const imagePickerModule = {
   CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: async () => {
+    expoFake.picker.calls.push({ kind: 'camera-permission', options: undefined });
+    const status = expoFake.picker.cameraPermission;
+    return { status, granted: status === 'granted', canAskAgain: true, expires: 'never' };
+  },
   launchCameraAsync: async (options: unknown) => {
     expoFake.picker.calls.push({ kind: 'camera', options });
     return expoFake.picker.nextCamera;

@@ -8,6 +8,7 @@ import { setUser, updateMessagesLoading, type AppStore } from '../../src/store';
 import { toChatMessage } from '../../src/store/validate';
 import { renderLikeTheApp, startChatServer, type ChatServer, type Connection } from '../chatServer';
 import { expoFake } from '../fakes';
+import { pointApiAtClosedPort, restoreApi } from '../http/pointApiAt';
 import { startStore } from '../store';
 import { fuzzPayloads, FUZZ_EVENTS } from './fuzz';
 
@@ -27,6 +28,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
+  restoreApi();
   await server.close();
   process.off('uncaughtException', onFault);
   process.off('unhandledRejection', onFault);
@@ -129,6 +131,8 @@ describe('a photo larger than the server accepts', () => {
 describe('malformed inbound events', () => {
   it(`survives ${FUZZ_EVENTS} fuzzed payloads and still chats afterwards`, async () => {
     server = await startChatServer();
+    // "Reload chat" registers the id again first: nothing answers that here.
+    await pointApiAtClosedPort();
     const { store, connection } = await mountChat();
     const errors = jest.spyOn(console, 'error');
     const { events, validIds } = fuzzPayloads(0x5eed, FUZZ_EVENTS);

@@ -59,7 +59,8 @@ function createRecorder(progressIntervalMillis: number): AudioRecorder {
   return {
     async start(settings) {
       fileName = settings.fileName;
-      await requestRecordingPermissionsAsync();
+      const { granted } = await requestRecordingPermissionsAsync();
+      if (!granted) throw new Error('microphone permission refused');
       await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
       recorder?.release();
       const options = toOptions(settings);

@@ -21,4 +21,6 @@ export const rating: Rating = {
       return false;
     }
   },
+  // The platform's review sheet is the prompt.
+  Prompt: () => null,
 };

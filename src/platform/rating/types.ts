@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export interface RatingOptions {
   appleAppId: string;
   googlePackageName: string;
@@ -8,4 +10,6 @@ export interface RatingOptions {
 export interface Rating {
   /** Resolves true when a rating dialog or the store page was shown. */
   requestRating(options: RatingOptions): Promise<boolean>;
+  /** The app's own prompt where the platform has no review sheet; draws nothing elsewhere. */
+  Prompt: ComponentType;
 }

@@ -1,3 +1,4 @@
+import { rating } from '../../platform/rating';
 import { ChatLayout } from './ChatLayout';
 import { useConversation } from '../../conversation/useConversation';
 import { useRatingPrompt } from './useRatingPrompt';
@@ -6,5 +7,10 @@ import { useRatingPrompt } from './useRatingPrompt';
 export function Chat() {
   const controller = useConversation();
   useRatingPrompt();
-  return <ChatLayout controller={controller} />;
+  return (
+    <>
+      <ChatLayout controller={controller} />
+      <rating.Prompt />
+    </>
+  );
 }

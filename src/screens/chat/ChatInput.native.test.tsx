@@ -11,6 +11,7 @@ import { ChatInput, type ChatInputProps } from './ChatInput';
 
 const android = deviceInfo.osName === 'android';
 const onAndroid = itOn('android');
+const onIos = itOn('ios');
 
 function props(overrides: Partial<ChatInputProps> = {}): ChatInputProps {
   return {
@@ -56,6 +57,7 @@ describe('right button', () => {
   it.each([
     ['empty text, no photo', {}, 'Record voice message'],
     ['one character', { text: 'a' }, 'Send message'],
+    ['only spaces and line breaks', { text: ' \n\t ' }, 'Record voice message'],
     ['a photo without text', { image: 'file:///p.jpg' }, 'Send message'],
   ])('%s shows %s', (_case, overrides, label) => {
     renderWithProviders(<ChatInput {...props(overrides)} />);
@@ -192,6 +194,34 @@ describe('voice recording', () => {
     expect(audioFake.recorders).toHaveLength(0);
     expect(screen.getByLabelText('Record voice message')).toBeTruthy();
     log.mockRestore();
+  });
+
+  onAndroid(
+    'a second press while the permission dialog is open starts no second recorder',
+    async () => {
+      let answer: (value: { RECORD_AUDIO: 'granted' }) => void = () => undefined;
+      grant.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      renderWithProviders(<ChatInput {...props()} />);
+      await press('Record voice message');
+      await press('Record voice message');
+      expect(grant).toHaveBeenCalledTimes(1);
+      await act(async () => answer({ RECORD_AUDIO: 'granted' }));
+      expect(audioFake.recorders).toHaveLength(1);
+      expect(screen.getByLabelText('Send voice message')).toBeTruthy();
+    },
+  );
+
+  onIos('a refused microphone leaves no recording row behind', async () => {
+    audioFake.permissionGranted = false;
+    const p = props();
+    renderWithProviders(<ChatInput {...p} />);
+    await press('Record voice message');
+    expect(audioFake.permissionRequests).toBe(1);
+    expect(audioFake.recorders).toHaveLength(0);
+    expect(screen.queryByText('00:00:00')).toBeNull();
+    expect(screen.queryByText('Cancel')).toBeNull();
+    expect(screen.getByLabelText('Record voice message')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message...')).toBeTruthy();
   });
 
   onAndroid('a failing permission request is a console warning', async () => {

@@ -131,10 +131,13 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   const [recording, setRecording] = useState(false);
   const [timeLabel, setTimeLabel] = useState(initialTimeLabel);
   const unsubscribeRef = useRef<(() => void) | null>(null);
+  // Android's permission dialog is open: a second press must not start a second recorder.
+  const askingRef = useRef(false);
   const [opacity] = useState(() => new Animated.Value(1));
 
   const disabled = loading || messageProcessing || Boolean(error);
-  const hasContent = text !== '' || Boolean(image);
+  // Spaces and line breaks alone are nothing to send.
+  const hasContent = text.trim() !== '' || Boolean(image);
 
   const unsubscribe = () => {
     unsubscribeRef.current?.();
@@ -206,6 +209,8 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
       return;
     }
     if (deviceInfo.osName === 'android') {
+      if (askingRef.current) return;
+      askingRef.current = true;
       let granted: Awaited<ReturnType<typeof androidPermissions.requestMultiple>>;
       try {
         granted = await androidPermissions.requestMultiple([
@@ -217,6 +222,8 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
         // eslint-disable-next-line no-console -- a failed permission request is only reported
         console.warn(err);
         return;
+      } finally {
+        askingRef.current = false;
       }
       if (granted.RECORD_AUDIO !== 'granted') {
         // eslint-disable-next-line no-console -- the one line a refused microphone leaves
@@ -225,7 +232,14 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
       }
     }
     setRecording(true);
-    await startRecording();
+    try {
+      await startRecording();
+    } catch (err) {
+      // A refused microphone (iOS asks inside the start) leaves no recording row behind.
+      setRecording(false);
+      setTimeLabel(initialTimeLabel);
+      throw err;
+    }
   };
 
   // Recorder failures are neither reported nor retried.

@@ -42,6 +42,14 @@ describe('Chat content area', () => {
     expect(screen.queryByTestId('chat-list')).toBeNull();
   });
 
+  it('says in words that the data is gone after a deletion, instead of the busy indicator', () => {
+    renderWithProviders(<StatefulChat initial={{ busy: true, accountRemoved: true }} />);
+    expect(screen.getByText('Your data has been deleted.')).toBeTruthy();
+    expect(screen.getByText('To use the chat again, restart the application.')).toBeTruthy();
+    expect(screen.queryByTestId('chat-busy')).toBeNull();
+    expect(screen.getByPlaceholderText('Message...')).not.toBeEnabled();
+  });
+
   it('offers the reload button on an error and calls reconnect', () => {
     const reconnect = jest.fn();
     renderWithProviders(
@@ -70,6 +78,32 @@ describe('Chat content area', () => {
     renderWithProviders(<StatefulChat />);
     expect(screen.getByTestId('chat-list').props.data).toEqual([]);
     expect(screen.queryByTestId('chat-processing')).toBeNull();
+  });
+});
+
+describe('a message that got no reply', () => {
+  const history = [
+    { id: 'b', role: Role.USER, text: 'asked again' },
+    { id: 'a', role: Role.USER, text: 'lost' },
+  ];
+
+  it.each([
+    ['idle', {}, true],
+    ['waiting for another reply', { messageProcessing: true }, false],
+    ['in the error state', { error: 'process message error' }, false],
+  ])('is marked, with "Send again" enabled only when idle (%s)', (_case, state, enabled) => {
+    const sendAgain = jest.fn();
+    renderWithProviders(
+      <StatefulChat initial={{ history, unanswered: new Set(['a']), sendAgain, ...state }} />,
+    );
+    if ('error' in state) {
+      // The list gives way to the reload button; the mark comes back with it.
+      expect(screen.queryByText('Send again')).toBeNull();
+      return;
+    }
+    expect(screen.getAllByText('Not answered')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    expect(sendAgain.mock.calls).toEqual(enabled ? [['a']] : []);
   });
 });
 
@@ -131,14 +165,29 @@ describe('photo menu', () => {
     choose(entry);
     await screen.findByLabelText('Attached photo');
     expect(latest.image).toEqual({ uri: 'file:///picked/one.jpg', base64: 'b25l' });
-    expect(expoFake.picker.calls).toHaveLength(1);
-    expect(expoFake.picker.calls[0]!.kind).toBe(kind);
+    // The camera opens only after its permission was asked.
+    const calls = expoFake.picker.calls.map((call) => call.kind);
+    expect(calls).toEqual(kind === 'camera' ? ['camera-permission', 'camera'] : ['library']);
+    const launch = expoFake.picker.calls.at(-1)!;
     // Base64 out, no size or quality limit.
-    expect(expoFake.picker.calls[0]!.options).toEqual(
+    expect(launch.options).toEqual(
       kind === 'camera'
         ? { mediaTypes: ['images'], cameraType: 'back', base64: true }
         : { mediaTypes: ['images'], base64: true },
     );
+  });
+
+  it('with the camera permission refused, opens no camera and keeps the attached photo', async () => {
+    expoFake.picker.cameraPermission = 'denied';
+    expoFake.picker.nextCamera = { canceled: false, assets: [{ uri: 'file:///new.jpg' }] };
+    let latest = makeController();
+    renderWithProviders(<StatefulChat initial={{ image: photo }} spy={(c) => (latest = c)} />);
+    openMenu();
+    choose('Replace image from camera');
+    await waitFor(() => expect(expoFake.picker.calls).toHaveLength(1));
+    await act(async () => undefined);
+    expect(expoFake.picker.calls.map((call) => call.kind)).toEqual(['camera-permission']);
+    expect(latest.image).toEqual(photo);
   });
 
   it('keeps the attached photo when the pick is cancelled', async () => {

@@ -15,10 +15,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { imagePicker } from '../../platform/image-picker';
 import { keyboard } from '../../platform/keyboard';
 import type { PickResult } from '../../platform/image-picker/types';
+import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
 import type { ConversationController } from '../../conversation/conversation';
+import { Message } from './Message';
 import { MessageList } from './MessageList';
+import { NotAnswered } from './NotAnswered';
 import { PhotoViewer } from './PhotoViewer';
 import { useDisplayUri } from './useDisplayUri';
 
@@ -145,9 +148,47 @@ function useController(): ConversationController {
   return controller;
 }
 
+const renderMessage = (item: ChatMessage) => (
+  <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
+);
+
+// Rows change only while some message is not answered: the usual send and reply keep the
+// list's entry renderer, so its rows are not all drawn again.
+function useRenderEntry(controller: ConversationController) {
+  const { unanswered, sendAgain, busy, messageProcessing, error } = controller;
+  const marks = unanswered.size > 0;
+  const disabled = marks && (busy || messageProcessing || Boolean(error));
+  const withMarks = useCallback(
+    (item: ChatMessage) => (
+      <>
+        {renderMessage(item)}
+        {unanswered.has(item.id) ? (
+          <NotAnswered id={item.id} disabled={disabled} onSendAgain={sendAgain} />
+        ) : null}
+      </>
+    ),
+    [unanswered, sendAgain, disabled],
+  );
+  return marks ? withMarks : renderMessage;
+}
+
 function ContentArea() {
   const theme = useTheme();
-  const { busy, error, messageProcessing, history, reconnect } = useController();
+  const controller = useController();
+  const renderEntry = useRenderEntry(controller);
+  const { busy, error, messageProcessing, history, reconnect } = controller;
+  if (controller.accountRemoved) {
+    return (
+      <View style={[styles.centred, styles.removed]} testID="chat-removed">
+        <Text variant="titleMedium" style={styles.removedText}>
+          Your data has been deleted.
+        </Text>
+        <Text variant="bodyLarge" style={styles.removedText}>
+          To use the chat again, restart the application.
+        </Text>
+      </View>
+    );
+  }
   if (busy) return <ActivityIndicator size="large" style={styles.centred} testID="chat-busy" />;
   if (error) {
     return (
@@ -162,7 +203,13 @@ function ContentArea() {
       </View>
     );
   }
-  return <MessageList history={history} messageProcessing={messageProcessing} />;
+  return (
+    <MessageList
+      history={history}
+      messageProcessing={messageProcessing}
+      renderEntry={renderEntry}
+    />
+  );
 }
 
 function Composer() {
@@ -250,5 +297,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  removed: { paddingHorizontal: 20, gap: 10 },
+  removedText: { textAlign: 'center' },
   deleteButton: { marginTop: 10 },
 });

@@ -1,7 +1,16 @@
 // The conversation list. Entries that arrive while the screen is open are drawn in the list's
 // header (which an inverted list shows below the newest entry) until a few have gathered: the
 // list's own data then stays the same, so a reply renders one bubble instead of every row.
-import { createContext, memo, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  Fragment,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -12,35 +21,35 @@ import { Message } from './Message';
 /** Newer entries than this are folded into the list's data at the user's next message. */
 export const FOLD_AT = 10;
 
+/** Draws one entry; a new function re-renders every row, so keep it stable. */
+export type RenderEntry = (item: ChatMessage) => ReactNode;
+
+const renderBubble: RenderEntry = (item) => (
+  <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
+);
+
 interface Newest {
   /** The entries newer than the list's data, newest first. */
   entries: ChatMessage[];
   messageProcessing: boolean;
+  renderEntry: RenderEntry;
 }
 
-const NewestContext = createContext<Newest>({ entries: [], messageProcessing: false });
+const NewestContext = createContext<Newest>({
+  entries: [],
+  messageProcessing: false,
+  renderEntry: renderBubble,
+});
 
 const keyExtractor = (item: ChatMessage) => item.id;
 
-const renderItem = ({ item }: { item: ChatMessage }) => (
-  <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
-);
-
 /** The list's header: the newest entries, oldest of them on top, then the processing indicator. */
 function NewestEntries() {
-  const { entries, messageProcessing } = useContext(NewestContext);
+  const { entries, messageProcessing, renderEntry } = useContext(NewestContext);
   const rows = [];
   for (let i = entries.length - 1; i >= 0; i -= 1) {
     const item = entries[i]!;
-    rows.push(
-      <Message
-        key={item.id}
-        text={item.text}
-        role={item.role}
-        image={item.image}
-        audio={item.audio}
-      />,
-    );
+    rows.push(<Fragment key={item.id}>{renderEntry(item)}</Fragment>);
   }
   return (
     <>
@@ -68,10 +77,12 @@ export function newerCount(history: ChatMessage[], settled: ChatMessage[]): numb
 export const MessageList = memo(function MessageList({
   history,
   messageProcessing,
+  renderEntry = renderBubble,
 }: {
   /** The history newest first. */
   history: ChatMessage[];
   messageProcessing: boolean;
+  renderEntry?: RenderEntry;
 }) {
   const [settled, setSettled] = useState(history);
   const extra = newerCount(history, settled);
@@ -80,7 +91,14 @@ export const MessageList = memo(function MessageList({
   if (fold && settled !== history) setSettled(history);
   const data = fold ? history : settled;
   const entries = useMemo(() => (fold ? [] : history.slice(0, extra ?? 0)), [fold, history, extra]);
-  const newest = useMemo(() => ({ entries, messageProcessing }), [entries, messageProcessing]);
+  const newest = useMemo(
+    () => ({ entries, messageProcessing, renderEntry }),
+    [entries, messageProcessing, renderEntry],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => renderEntry(item),
+    [renderEntry],
+  );
 
   return (
     <NewestContext.Provider value={newest}>

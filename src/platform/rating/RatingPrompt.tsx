@@ -1,0 +1,76 @@
+// The browser's rating prompt (index.web.ts): a card over the top of the chat that does not
+// block it, with a link to the store listing.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Surface, Text } from 'react-native-paper';
+
+import { links } from '../links';
+
+interface Ask {
+  url: string;
+  answer: (rated: boolean) => void;
+}
+
+let show: ((ask: Ask) => void) | null = null;
+
+/** Resolves when the user follows the link (true) or puts the prompt away (false). */
+export function showRatingPrompt(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!show) resolve(false);
+    else show({ url, answer: resolve });
+  });
+}
+
+export function RatingPrompt() {
+  const [ask, setAsk] = useState<Ask | null>(null);
+  useEffect(() => {
+    show = (next) => {
+      // A newer request replaces one still shown.
+      setAsk((current) => {
+        current?.answer(false);
+        return next;
+      });
+    };
+    return () => {
+      show = null;
+    };
+  }, []);
+  if (!ask) return null;
+
+  const close = (rated: boolean) => {
+    ask.answer(rated);
+    setAsk(null);
+  };
+  const rate = () => {
+    links.openURL(ask.url).then(
+      () => close(true),
+      () => close(false),
+    );
+  };
+
+  return (
+    <Surface style={styles.card} elevation={3} accessibilityRole="alert">
+      <Text variant="titleSmall">Enjoying Vormeld?</Text>
+      <Text variant="bodyMedium">A rating in the store helps others find it.</Text>
+      <View style={styles.actions}>
+        <Button onPress={() => close(false)}>Not now</Button>
+        <Button mode="contained" accessibilityRole="link" onPress={rate}>
+          Rate in the store
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    padding: 12,
+    borderRadius: 12,
+    gap: 4,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

@@ -1,0 +1,34 @@
+// Shown under a message of the user's that got no reply: says so, and offers to send it again.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+interface Props {
+  id: string;
+  disabled: boolean;
+  onSendAgain: (id: string) => void;
+}
+
+export const NotAnswered = memo(function NotAnswered({ id, disabled, onSendAgain }: Props) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row} testID="not-answered">
+      <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+        Not answered
+      </Text>
+      <Button compact mode="text" disabled={disabled} onPress={() => onSendAgain(id)}>
+        Send again
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    marginHorizontal: 10,
+    gap: 4,
+  },
+});
