@@ -9,7 +9,7 @@ import {
   useContext,
   useMemo,
   useState,
-  type ReactNode,
+  type ReactElement,
 } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -22,7 +22,7 @@ import { Message } from './Message';
 export const FOLD_AT = 10;
 
 /** Draws one entry; a new function re-renders every row, so keep it stable. */
-export type RenderEntry = (item: ChatMessage) => ReactNode;
+export type RenderEntry = (item: ChatMessage) => ReactElement;
 
 const renderBubble: RenderEntry = (item) => (
   <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
