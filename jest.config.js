@@ -30,6 +30,7 @@ const transformedPackages = [
   'axios',
   'uuid',
   'nanoid',
+  'marked',
 ];
 
 const appProject = (name) => ({

@@ -78,11 +78,11 @@ describe('chat', () => {
     await field.fill('And peace');
     expect(await send.isDisabled()).toBe(true);
 
-    await page.getByText(replyTo('Salaam')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('Salaam')).waitFor();
     await spinner.waitFor({ state: 'detached' });
     await poll(() => send.isEnabled(), Boolean, 'the send button to be enabled');
     await send.click();
-    await page.getByText(replyTo('And peace')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('And peace')).waitFor();
 
     const log = await suite.log();
     const sent = events(log, 'user-message');
@@ -104,7 +104,7 @@ describe('chat', () => {
 
     await field.fill('First');
     await send.click();
-    await page.getByText(replyTo('First')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('First')).waitFor();
     await chatReady(page);
 
     await field.fill('Second');
@@ -166,10 +166,10 @@ describe('chat', () => {
     const { field, send } = chat(page);
     await field.fill('Remember me');
     await send.click();
-    await page.getByText(replyTo('Remember me')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('Remember me')).waitFor();
 
     await page.reload();
-    await page.getByText(replyTo('Remember me')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('Remember me')).waitFor();
     expect(await page.getByText('Remember me', { exact: true }).count()).toBe(1);
     await chatReady(page);
     const countsBefore = (await payloads('messages-count')).length;
@@ -178,7 +178,10 @@ describe('chat', () => {
     await page.clock.setSystemTime(start.getTime() + HOURS_48 + 60000);
     await setHidden(page, true);
     await setHidden(page, false);
-    await page.getByText(replyTo('Remember me')).waitFor({ state: 'detached' });
+    await page
+      .getByTestId('chat-list')
+      .getByText(replyTo('Remember me'))
+      .waitFor({ state: 'detached' });
     await chatReady(page);
     await suite.waitForLog(
       (log) => events(log, 'messages-count').length > countsBefore,
@@ -194,7 +197,7 @@ describe('chat', () => {
     const { field, send, spinner } = chat(page);
     await field.fill('Before');
     await send.click();
-    await page.getByText(replyTo('Before')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('Before')).waitFor();
     await chatReady(page);
 
     await suite.stopServer();
@@ -208,14 +211,14 @@ describe('chat', () => {
 
     await field.fill('After');
     await send.click();
-    await page.getByText(replyTo('After')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('After')).waitFor();
     for (const [text, exact] of [
       ['Before', true],
       [replyTo('Before'), false],
       ['After', true],
       [replyTo('After'), false],
     ] as const) {
-      expect(await page.getByText(text, { exact }).count()).toBe(1);
+      expect(await page.getByTestId('chat-list').getByText(text, { exact }).count()).toBe(1);
     }
     // The restarted server got the second message only, on the same user.
     const sent = await payloads('user-message');

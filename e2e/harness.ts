@@ -54,7 +54,7 @@ export interface Suite {
   waitForLog<T>(pick: (entries: LoggedEntry[]) => T | undefined, what: string): Promise<T>;
   dev(method: 'POST' | 'PUT', route: string, body?: unknown): Promise<unknown>;
   /** Sends a server event to every connected app, as the chat server does when it decides to. */
-  emitToApps(event: string): void;
+  emitToApps(event: string, ...args: unknown[]): void;
   stopServer(): Promise<void>;
   startServerAgain(): Promise<void>;
 }
@@ -180,9 +180,9 @@ export function browserSuite(): Suite {
       }
     },
     dev,
-    emitToApps(event) {
+    emitToApps(event, ...args) {
       if (!server) throw new Error('the server is not running');
-      server.io.emit(event);
+      server.io.emit(event, ...args);
     },
     async stopServer() {
       await server?.close();

@@ -47,13 +47,13 @@ describe('media', () => {
 
     await field.fill('What is this?');
     await send.click();
-    await page.getByText('with the text "What is this?"').waitFor();
+    await page.getByTestId('chat-list').getByText('with the text "What is this?"').waitFor();
     await chatReady(page);
     expect(await thumbnail.count()).toBe(0);
 
     await attachPhoto(page);
     await send.click();
-    await page.getByText('without text').waitFor();
+    await page.getByTestId('chat-list').getByText('without text').waitFor();
     await chatReady(page);
 
     const sent = await sentMessages();
@@ -76,7 +76,7 @@ describe('media', () => {
     await drawn();
     // The picked file's blob: URL dies with the page; the history's photos must not.
     await page.reload();
-    await page.getByText('without text').waitFor();
+    await page.getByTestId('chat-list').getByText('without text').waitFor();
     expect(await bubbles.count()).toBe(2);
     await drawn();
     // A sent photo opens full size over the chat and a tap closes it.
@@ -110,7 +110,7 @@ describe('media', () => {
 
     await recordFor(page, '00:02:00');
     await sendVoice.click();
-    await page.getByText('I received a voice message of').waitFor();
+    await page.getByTestId('chat-list').getByText('I received a voice message of').waitFor();
     const [clip] = await sentMessages();
     expect(clip).toEqual({ id: expect.any(String), role: 'user', audio: expect.any(String) });
     expect(clip.audio?.length).toBeGreaterThan(1000);
@@ -133,7 +133,7 @@ describe('media', () => {
     // A text sent afterwards is the next thing the server gets: the cancelled clip never left.
     await chat(page).field.fill('After cancel');
     await chat(page).send.click();
-    await page.getByText('You wrote: "After cancel"').waitFor();
+    await page.getByTestId('chat-list').getByText('You wrote: "After cancel"').waitFor();
     expect((await sentMessages()).map((m) => m.text ?? 'clip')).toEqual(['clip', 'After cancel']);
 
     // The clip outlives the page that recorded it.

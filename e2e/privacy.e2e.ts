@@ -87,7 +87,7 @@ describe('privacy', () => {
     const typed = 'my private question 7f3a';
     await field.fill(typed);
     await send.click();
-    await page.getByText(replyTo(typed)).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo(typed)).waitFor();
     await chatReady(page);
 
     // A photo through the file chooser.
@@ -97,13 +97,13 @@ describe('privacy', () => {
     await (await chooser).setFiles(photo);
     await thumbnail.waitFor();
     await send.click();
-    await page.getByText('without text').waitFor();
+    await page.getByTestId('chat-list').getByText('without text').waitFor();
     await chatReady(page);
 
     // A short voice clip from the fake microphone.
     await recordFor(page, '00:01:00');
     await sendVoice.click();
-    await page.getByText('I received a voice message of').waitFor();
+    await page.getByTestId('chat-list').getByText('I received a voice message of').waitFor();
     await chatReady(page);
 
     // A push notice while the page is hidden, forwarded when it comes back.
@@ -112,7 +112,7 @@ describe('privacy', () => {
     const noticeId = await pushToPage(notice);
     await suite.waitForLog((log) => events(log, 'app-notification')[0], '"app-notification"');
     await setHidden(page, false);
-    await page.getByText(`You opened the notice "${notice}"`).waitFor();
+    await page.getByTestId('chat-list').getByText(`You opened the notice "${notice}"`).waitFor();
     await chatReady(page);
 
     // What the server got, to look for in the console: the clip and the reply texts.

@@ -77,7 +77,10 @@ describe('services', () => {
       body: 'Time for the evening prayer',
     });
     await setHidden(page, false);
-    await page.getByText('You opened the notice "Time for the evening prayer"').waitFor();
+    await page
+      .getByTestId('chat-list')
+      .getByText('You opened the notice "Time for the evening prayer"')
+      .waitFor();
     await chatReady(page);
     expect(events(await suite.log(), 'app-notification')).toHaveLength(1);
   });
@@ -89,7 +92,7 @@ describe('services', () => {
     // A text sent afterwards is answered; no notice went before it.
     await chat(page).field.fill('Still here');
     await chat(page).send.click();
-    await page.getByText('You wrote: "Still here"').waitFor();
+    await page.getByTestId('chat-list').getByText('You wrote: "Still here"').waitFor();
     expect(events(await suite.log(), 'app-notification')).toEqual([]);
   });
 
@@ -113,7 +116,10 @@ describe('services', () => {
       n += 1;
       await chat(p).field.fill(`Question ${n}`);
       await chat(p).send.click();
-      await p.getByText(replyTo(`Question ${n}`)).waitFor();
+      await p
+        .getByTestId('chat-list')
+        .getByText(replyTo(`Question ${n}`))
+        .waitFor();
       await chatReady(p);
     };
     const askForRating = async () => {

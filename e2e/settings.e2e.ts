@@ -68,7 +68,7 @@ describe('settings', () => {
     const { field, send, spinner, tab } = chat(page);
     await field.fill('Forget me');
     await send.click();
-    await page.getByText(replyTo('Forget me')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('Forget me')).waitFor();
     const userId = await storedUserId(page);
     expect(userId).toBeTruthy();
 
@@ -99,7 +99,7 @@ describe('settings', () => {
     expect(await spinner.count()).toBe(0);
     expect(await field.isEditable()).toBe(false);
     expect(await page.getByText('Forget me', { exact: true }).count()).toBe(0);
-    expect(await page.getByText(replyTo('Forget me')).count()).toBe(0);
+    expect(await page.getByTestId('chat-list').getByText(replyTo('Forget me')).count()).toBe(0);
     // No user id: nothing reconnects in this run.
     const handshakes = await suite.log('handshake');
     expect(handshakes).toHaveLength(1);

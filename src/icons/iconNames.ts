@@ -3,12 +3,14 @@
 export const iconNames = {
   MaterialCommunityIcons: [
     'alert-circle-outline',
+    'arrow-down',
     'arrow-up',
     'attachment',
     'check',
     'close',
     'close-circle-outline',
     'cog-outline',
+    'content-copy',
     'message-lock',
     'message-outline',
     'microphone',
@@ -16,6 +18,7 @@ export const iconNames = {
     'play',
     'refresh',
     'send',
+    'share-variant',
     'update',
   ],
   // The About page's glyph.

@@ -2,7 +2,7 @@
 // navigator's hide-on-keyboard option, so it hides itself while the keyboard shows.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { keyboard } from '../platform/keyboard';
 
@@ -39,6 +39,10 @@ export function PaperTabBar({ navigation, state, descriptors, insets }: BottomTa
       renderIcon={({ route, focused, color }) =>
         descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 26 }) ?? null
       }
+      // The browser hears the selected tab only through aria-selected.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+      )}
       getLabelText={({ route }) => labelOf(route.key, route.name)}
       getAccessibilityLabel={({ route }) =>
         descriptors[route.key].options.tabBarAccessibilityLabel ?? labelOf(route.key, route.name)

@@ -37,7 +37,7 @@ export function TabNavigator() {
         component={Chat}
         options={{
           tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="message-outline" size={26} color={color} />
+            <MaterialCommunityIcons aria-hidden name="message-outline" size={26} color={color} />
           ),
         }}
       />
@@ -46,7 +46,7 @@ export function TabNavigator() {
         component={Settings}
         options={{
           tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="cog-outline" size={26} color={color} />
+            <MaterialCommunityIcons aria-hidden name="cog-outline" size={26} color={color} />
           ),
         }}
       />

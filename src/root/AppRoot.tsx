@@ -19,6 +19,7 @@ import { useAppState } from './useAppState';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
+import { paperSettings } from './paperIcon';
 
 // React Native's stock darker and lighter backgrounds.
 const STATUS_BAR_DARK = '#222';
@@ -51,7 +52,7 @@ function Root({ persistence }: { persistence?: Persistence }) {
           onStateChange={onStateChange}
         >
           <ActionSheetProvider>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <StatusBar
                 barStyle={theme.dark ? 'light-content' : 'dark-content'}
                 backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}

@@ -17,6 +17,8 @@ export const expoFake = {
     calls: [] as { kind: 'camera-permission' | 'camera' | 'library'; options: unknown }[],
   },
   files: new Map<string, string>(),
+  /** Every text put on the clipboard, oldest first. */
+  clipboard: [] as string[],
   reset() {
     expoFake.secureStore.clear();
     expoFake.secureStoreFailNext = null;
@@ -30,6 +32,14 @@ export const expoFake = {
       calls: [],
     };
     expoFake.files.clear();
+    expoFake.clipboard = [];
+  },
+};
+
+export const clipboardModule = {
+  setStringAsync: async (text: string) => {
+    expoFake.clipboard.push(text);
+    return true;
   },
 };
 

@@ -34,4 +34,5 @@ export const keyboard: KeyboardService = {
   KeyboardProvider,
   KeyboardSpacer,
   useKeyboardVisible,
+  enterSends: () => false,
 };

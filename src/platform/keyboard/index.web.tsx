@@ -10,4 +10,6 @@ export const keyboard: KeyboardService = {
   KeyboardProvider,
   KeyboardSpacer: () => null,
   useKeyboardVisible: () => false,
+  enterSends: () =>
+    typeof window !== 'undefined' && !!window.matchMedia?.('(pointer: fine)').matches,
 };

@@ -9,6 +9,7 @@ import { useStore } from 'react-redux';
 
 import { deleteUserAccountApi } from '../../api';
 import { keyLastRatingModalDismiss } from '../../constants/keyLastRatingModalDismiss';
+import { dialogFocus } from '../../platform/dialog-focus';
 import { SocketContext } from '../../socket/SocketContext';
 import {
   removeUser,
@@ -24,6 +25,9 @@ import { registrationSettled } from '../../services/registerUser';
 import { log } from '../../utils/log';
 
 const DELETE_COLOR = '#ff5c40';
+// #ff5c40 text on the dialog surface reaches 2.6:1 (light) and 4.4:1 (dark); these shades of
+// it reach 4.6:1 and 5.9:1.
+const DELETE_TEXT = { light: '#c4331a', dark: '#ff8a75' };
 
 export function AccountSetting() {
   const theme = useTheme();
@@ -39,6 +43,12 @@ export function AccountSetting() {
     if (!working) setDialogOpen(true);
   };
   const closeDialog = () => setDialogOpen(false);
+  dialogFocus.useDialogFocus({
+    testID: 'delete-dialog',
+    visible: dialogOpen,
+    label: 'Delete user data',
+    onEscape: closeDialog,
+  });
 
   const deleteUserData = async () => {
     setWorking(true);
@@ -95,7 +105,7 @@ export function AccountSetting() {
         Delete user data
       </Button>
       <Portal>
-        <Dialog visible={dialogOpen} onDismiss={closeDialog}>
+        <Dialog visible={dialogOpen} onDismiss={closeDialog} testID="delete-dialog">
           <Dialog.Content>
             <Text variant="bodyMedium">
               {deleted
@@ -107,7 +117,10 @@ export function AccountSetting() {
             {deleted && <Button onPress={closeDialog}>OK</Button>}
             {!deleted && <Button onPress={closeDialog}>Cancel</Button>}
             {!deleted && (
-              <Button textColor={DELETE_COLOR} onPress={deleteUserData}>
+              <Button
+                textColor={theme.dark ? DELETE_TEXT.dark : DELETE_TEXT.light}
+                onPress={deleteUserData}
+              >
                 Yes
               </Button>
             )}

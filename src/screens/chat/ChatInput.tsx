@@ -6,18 +6,24 @@ import {
   Easing,
   Image,
   Keyboard,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   TextInput,
+  type TextInputKeyPressEventData,
   View,
 } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { deviceInfo } from '../../platform/device-info';
 import { files } from '../../platform/files';
+import { keyboard } from '../../platform/keyboard';
 import { androidPermissions } from '../../platform/permissions';
 import { log } from '../../utils/log';
+import { textDirection } from '../../utils/textDirection';
 import { audioRecorderPlayer, initialTimeLabel } from './audioRecorderPlayer';
+import { directionStyles } from './directionStyles';
+import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 import { voiceClipSettings } from './voiceClip';
 
@@ -38,10 +44,16 @@ export interface ChatInputProps {
 }
 
 const isIosLike = deviceInfo.osName !== 'android';
+const enterSends = keyboard.enterSends();
+
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }> & {
+  preventDefault?: () => void;
+};
 
 function AttachIcon({ size, color }: { size: number; color: string }) {
   return (
     <MaterialCommunityIcons
+      aria-hidden
       name="attachment"
       size={size}
       color={color}
@@ -49,67 +61,6 @@ function AttachIcon({ size, color }: { size: number; color: string }) {
     />
   );
 }
-
-interface FieldProps {
-  text: string;
-  image?: string | null;
-  loading: boolean;
-  onChangeText: (text: string) => void;
-  openImagePreview: () => void;
-}
-
-/** The text box with the attached photo's thumbnail; it keeps its focus state to itself. */
-const ComposerField = memo(function ComposerField({
-  text,
-  image,
-  loading,
-  onChangeText,
-  openImagePreview,
-}: FieldProps) {
-  const theme = useTheme();
-  const [focused, setFocused] = useState(false);
-  const thumbnailUri = useDisplayUri(image);
-  const paddingTop = !isIosLike ? undefined : focused && text !== '' ? 5 : image ? 25 : 18;
-  return (
-    <View
-      style={[
-        styles.box,
-        {
-          borderRadius: theme.roundness,
-          borderColor: focused ? theme.colors.primary : '#79747e',
-        },
-      ]}
-    >
-      {image ? (
-        <Pressable
-          onPress={openImagePreview}
-          accessibilityLabel="Attached photo"
-          accessibilityRole="button"
-        >
-          <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
-        </Pressable>
-      ) : null}
-      <TextInput
-        placeholder="Message..."
-        multiline
-        value={text}
-        editable={!loading}
-        onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
-        style={[
-          styles.field,
-          {
-            color: theme.dark ? '#FFF' : '#000',
-            width: image ? '79%' : '100%',
-          },
-          paddingTop !== undefined && { paddingTop },
-        ]}
-      />
-    </View>
-  );
-});
 
 // Memoised: the screen re-renders at every update of the connection, and the composer only
 // needs to for what it shows.
@@ -128,6 +79,8 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     showOversubscribedDialog,
     openImagePreview,
   } = props;
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
   const [recording, setRecording] = useState(false);
   const [timeLabel, setTimeLabel] = useState(initialTimeLabel);
   const unsubscribeRef = useRef<(() => void) | null>(null);
@@ -135,6 +88,7 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   const askingRef = useRef(false);
   const [opacity] = useState(() => new Animated.Value(1));
 
+  const thumbnailUri = useDisplayUri(image);
   const disabled = loading || messageProcessing || Boolean(error);
   // Spaces and line breaks alone are nothing to send.
   const hasContent = text.trim() !== '' || Boolean(image);
@@ -250,12 +204,20 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     onPressCancel().catch((err: unknown) => log('cancel failed', err));
   };
 
+  // With a physical keyboard Enter sends, as the send button would; Shift+Enter adds a line.
+  const onKeyPress = (event: KeyPress) => {
+    if (event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
+    event.preventDefault?.();
+    if (hasContent && !disabled) onPressSendMessage();
+  };
+
   const rightButton = hasContent ? (
     <IconButton
       icon="send"
       animated
       style={styles.button}
       disabled={disabled}
+      hitSlop={touchSlop}
       onPress={onPressSendMessage}
       accessibilityLabel="Send message"
     />
@@ -266,10 +228,13 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
       animated
       style={styles.button}
       disabled={disabled}
+      hitSlop={touchSlop}
       onPress={pressVoice}
       accessibilityLabel={recording ? 'Send voice message' : 'Record voice message'}
     />
   );
+
+  const paddingTop = !isIosLike ? undefined : focused && text !== '' ? 5 : image ? 25 : 18;
 
   return (
     <View style={styles.row}>
@@ -279,7 +244,9 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
             <Animated.View style={[styles.dot, { opacity }]} testID="recording-dot" />
             <Text>{timeLabel}</Text>
           </View>
-          <Button onPress={pressCancel}>Cancel</Button>
+          <Button onPress={pressCancel} hitSlop={touchSlop}>
+            Cancel
+          </Button>
         </>
       ) : (
         <>
@@ -288,16 +255,49 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
             selected={Boolean(image)}
             style={styles.button}
             disabled={disabled}
+            hitSlop={touchSlop}
             onPress={onPressAttach}
             accessibilityLabel="Attach photo"
           />
-          <ComposerField
-            text={text}
-            image={image}
-            loading={loading}
-            onChangeText={onChangeText}
-            openImagePreview={openImagePreview}
-          />
+          <View
+            style={[
+              styles.box,
+              {
+                borderRadius: theme.roundness,
+                borderColor: focused ? theme.colors.primary : '#79747e',
+              },
+            ]}
+          >
+            {image ? (
+              <Pressable
+                onPress={openImagePreview}
+                accessibilityLabel="Attached photo"
+                accessibilityRole="button"
+              >
+                <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
+              </Pressable>
+            ) : null}
+            <TextInput
+              placeholder="Message..."
+              multiline
+              value={text}
+              editable={!loading}
+              onChangeText={onChangeText}
+              onKeyPress={enterSends ? onKeyPress : undefined}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
+              style={[
+                styles.field,
+                directionStyles[textDirection(text)],
+                {
+                  color: theme.dark ? '#FFF' : '#000',
+                  width: image ? '79%' : '100%',
+                },
+                paddingTop !== undefined && { paddingTop },
+              ]}
+            />
+          </View>
         </>
       )}
       {rightButton}

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, FlatList } from 'react-native';
 
-import { makeController, StatefulChat } from '../../../test/chatController';
+import { useState } from 'react';
+
+import { type ControllerInput, makeController, StatefulChat } from '../../../test/chatController';
 import { expoFake } from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Role } from '../../constants/Role';
@@ -246,5 +249,72 @@ describe('photo preview', () => {
     );
     fireEvent.press(screen.getByLabelText('Close preview'));
     expect(closePreview).toHaveBeenCalled();
+  });
+});
+
+const scrolledTo = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    layoutMeasurement: { width: 390, height: 700 },
+    contentSize: { width: 390, height: 3000 },
+  },
+});
+
+/** The chat over a controller whose history and processing flag the test moves on. */
+function renderDriven(initial: ControllerInput) {
+  let drive: (next: ControllerInput) => void = () => undefined;
+  function Driven() {
+    const [current, setCurrent] = useState(initial);
+    drive = setCurrent;
+    return <StatefulChat initial={current} />;
+  }
+  renderWithProviders(<Driven />);
+  return { rerender: (next: ControllerInput) => act(() => drive(next)) };
+}
+
+describe('finding the way in the conversation', () => {
+  const older = [
+    { id: 'b', role: Role.ASSISTANT, text: 'earlier reply' },
+    { id: 'a', role: Role.USER, text: 'earlier question' },
+  ];
+  afterEach(() => jest.restoreAllMocks());
+
+  it('announces a reply that arrives, as plain text, and not the history it opened with', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { rerender } = renderDriven({ history: older });
+    expect(announce).not.toHaveBeenCalled();
+    const asked = [{ id: 'c', role: Role.USER, text: 'new question' }, ...older];
+    rerender({ history: asked, messageProcessing: true });
+    expect(screen.getByLabelText('Waiting for the reply')).toBeTruthy();
+    expect(announce).not.toHaveBeenCalled();
+    rerender({ history: [{ id: 'd', role: Role.ASSISTANT, text: '**Yes**, it is.' }, ...asked] });
+    expect(announce).toHaveBeenCalledWith('Yes, it is.');
+  });
+
+  it('offers "Scroll to newest" away from the newest message, and sending goes there', () => {
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockReturnValue();
+    const { rerender } = renderDriven({ history: older });
+    const list = screen.getByTestId('chat-list');
+    expect(screen.queryByLabelText('Scroll to newest')).toBeNull();
+
+    fireEvent.scroll(list, scrolledTo(900));
+    fireEvent.press(screen.getByLabelText('Scroll to newest'));
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    fireEvent.scroll(list, scrolledTo(0));
+    expect(screen.queryByLabelText('Scroll to newest')).toBeNull();
+
+    // A reply arriving while the user reads older messages leaves the list where it is.
+    fireEvent.scroll(list, scrolledTo(900));
+    scrollTo.mockClear();
+    const replied = [{ id: 'c', role: Role.ASSISTANT, text: 'late reply' }, ...older];
+    rerender({ history: replied });
+    expect(scrollTo).not.toHaveBeenCalled();
+    rerender({ history: [{ id: 'd', role: Role.USER, text: 'sent' }, ...replied] });
+    expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: false });
+  });
+
+  it('labels the busy indicator', () => {
+    renderWithProviders(<StatefulChat initial={{ busy: true }} />);
+    expect(screen.getByLabelText('Loading the chat')).toBeTruthy();
   });
 });

@@ -1,17 +1,28 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Dialog,
   IconButton,
   Portal,
+  Snackbar,
   Text,
   useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Role } from '../../constants/Role';
+import { announcer } from '../../platform/announcer';
+import { dialogFocus } from '../../platform/dialog-focus';
 import { imagePicker } from '../../platform/image-picker';
 import { keyboard } from '../../platform/keyboard';
 import type { PickResult } from '../../platform/image-picker/types';
@@ -19,10 +30,13 @@ import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
 import type { ConversationController } from '../../conversation/conversation';
-import { Message } from './Message';
-import { MessageList } from './MessageList';
+import { plainText } from './markdown';
+import { bubbleId, Message } from './Message';
+import { MessageActionsContext, useMessageActions } from './messageActions';
+import { NewestEntries, NewestProvider, useNewestRows } from './MessageList';
 import { NotAnswered } from './NotAnswered';
 import { PhotoViewer } from './PhotoViewer';
+import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
 const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
@@ -38,10 +52,16 @@ const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
   error,
 }: DialogProps) {
   const theme = useTheme();
+  dialogFocus.useDialogFocus({
+    testID: 'chat-dialog',
+    visible: dialogShown,
+    label: error ? 'An unexpected error occurred' : 'Daily message limit reached',
+    onEscape: closeDialog,
+  });
   return (
     <Portal>
       {/* Paper's Dialog styles its direct children, so no fragments here. */}
-      <Dialog visible={dialogShown} onDismiss={closeDialog}>
+      <Dialog visible={dialogShown} onDismiss={closeDialog} testID="chat-dialog">
         {error ? (
           <Dialog.Icon icon="close-circle-outline" color="#ff5c40" size={40} />
         ) : (
@@ -96,6 +116,7 @@ const PhotoPreview = memo(function PhotoPreview({
         mode="contained"
         buttonColor={theme.colors.error}
         style={styles.deleteButton}
+        hitSlop={touchSlop}
         onPress={deleteImage}
       >
         Delete image
@@ -137,29 +158,20 @@ function usePhotoMenu(controller: ConversationController) {
   }, [image, pick, setImage, showActionSheetWithOptions]);
 }
 
-// The screen's frame does not re-render at each update of the connection: the controller is
-// handed down through a context of its own, and only the parts that read it re-render, each
-// passing on just what its memoised children show.
-const ControllerContext = createContext<ConversationController | null>(null);
-
-function useController(): ConversationController {
-  const controller = useContext(ControllerContext);
-  if (!controller) throw new Error('ChatLayout parts render inside ChatLayout');
-  return controller;
-}
-
+const keyExtractor = (item: ChatMessage) => item.id;
 const renderMessage = (item: ChatMessage) => (
-  <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
+  <Message id={item.id} text={item.text} role={item.role} image={item.image} audio={item.audio} />
 );
+const renderItem = ({ item }: { item: ChatMessage }) => renderMessage(item);
 
 // Rows change only while some message is not answered: the usual send and reply keep the
-// list's entry renderer, so its rows are not all drawn again.
-function useRenderEntry(controller: ConversationController) {
+// list's renderItem, so its rows are not all drawn again.
+function useRenderItem(controller: ConversationController) {
   const { unanswered, sendAgain, busy, messageProcessing, error } = controller;
   const marks = unanswered.size > 0;
   const disabled = marks && (busy || messageProcessing || Boolean(error));
   const withMarks = useCallback(
-    (item: ChatMessage) => (
+    ({ item }: { item: ChatMessage }) => (
       <>
         {renderMessage(item)}
         {unanswered.has(item.id) ? (
@@ -169,16 +181,116 @@ function useRenderEntry(controller: ConversationController) {
     ),
     [unanswered, sendAgain, disabled],
   );
-  return marks ? withMarks : renderMessage;
+  return marks ? withMarks : renderItem;
 }
 
-function ContentArea() {
+// The inverted list puts the newest bubble first in the page; screen readers in the browser read
+// the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
+const READ_ORDER_SPAN = 60;
+function readingOrder(history: ChatMessage[]): object {
+  const ids = history
+    .slice(0, READ_ORDER_SPAN)
+    .map((entry) => bubbleId(entry.id))
+    .reverse();
+  return { 'aria-owns': ids.join(' ') };
+}
+
+// Farther than this from the newest message, the list offers a way back to it.
+const NEWEST_THRESHOLD = 200;
+
+/** The newest reply that arrived while the screen was open, as plain text, for screen readers. */
+function useReplyAnnouncement(history: ChatMessage[]): string {
+  // A reply is among the newest few entries; the scan never walks a long history.
+  const latest = history.slice(0, 5).find((entry) => entry.role !== Role.USER && entry.text);
+  const [seen] = useState(() => latest?.id);
+  const text = latest && latest.id !== seen ? latest.text : undefined;
+  return useMemo(() => (text ? plainText(text) : ''), [text]);
+}
+
+interface MessageListProps {
+  history: ChatMessage[];
+  messageProcessing: boolean;
+  renderItem: (info: { item: ChatMessage }) => ReactElement;
+}
+
+const MessageList = memo(function MessageList({
+  history,
+  messageProcessing,
+  renderItem,
+}: MessageListProps) {
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const [away, setAway] = useState(false);
+  const awayRef = useRef(false);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = event.nativeEvent.contentOffset.y > NEWEST_THRESHOLD;
+    if (next !== awayRef.current) {
+      awayRef.current = next;
+      setAway(next);
+    }
+  }, []);
+  const toNewest = useCallback(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  // A message the user has just sent takes the list to the newest entry.
+  const newest = history[0];
+  const lastNewest = useRef(newest?.id);
+  useEffect(() => {
+    if (!newest || newest.id === lastNewest.current) return;
+    lastNewest.current = newest.id;
+    if (newest.role === Role.USER) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [newest]);
+
+  const order = useMemo(() => readingOrder(history), [history]);
+  const { data, newest: newestRows } = useNewestRows(history, messageProcessing, renderItem);
+
+  return (
+    <View style={styles.list} {...order}>
+      <NewestProvider value={newestRows}>
+        <FlatList
+          ref={list}
+          inverted
+          data={data}
+          initialNumToRender={15}
+          // Two screens either side.
+          windowSize={5}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          // New entries and the processing indicator: a reply leaves the list's props as they are.
+          ListHeaderComponent={NewestEntries}
+          style={styles.list}
+          testID="chat-list"
+        />
+      </NewestProvider>
+      {away ? (
+        <IconButton
+          icon="arrow-down"
+          mode="contained-tonal"
+          style={styles.toNewest}
+          hitSlop={touchSlop}
+          onPress={toNewest}
+          accessibilityLabel="Scroll to newest"
+        />
+      ) : null}
+    </View>
+  );
+});
+
+/** The chat tab's screen, drawn from the conversation controller. */
+export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
-  const controller = useController();
-  const renderEntry = useRenderEntry(controller);
-  const { busy, error, messageProcessing, history, reconnect } = controller;
+  const onPressAttach = usePhotoMenu(controller);
+  const renderRow = useRenderItem(controller);
+  const { busy, error, messageProcessing, history } = controller;
+  const { actions, confirmation, dismiss } = useMessageActions();
+  const announcement = useReplyAnnouncement(history);
+
+  let content;
   if (controller.accountRemoved) {
-    return (
+    content = (
       <View style={[styles.centred, styles.removed]} testID="chat-removed">
         <Text variant="titleMedium" style={styles.removedText}>
           Your data has been deleted.
@@ -188,115 +300,86 @@ function ContentArea() {
         </Text>
       </View>
     );
-  }
-  if (busy) return <ActivityIndicator size="large" style={styles.centred} testID="chat-busy" />;
-  if (error) {
-    return (
+  } else if (busy) {
+    content = (
+      <ActivityIndicator
+        size="large"
+        style={styles.centred}
+        testID="chat-busy"
+        accessibilityLabel="Loading the chat"
+      />
+    );
+  } else if (error) {
+    content = (
       <View style={styles.centred}>
         <IconButton
           icon="refresh"
           size={70}
           iconColor={theme.colors.primary}
-          onPress={reconnect}
+          onPress={controller.reconnect}
           accessibilityLabel="Reload chat"
         />
       </View>
     );
+  } else {
+    content = (
+      <MessageList history={history} messageProcessing={messageProcessing} renderItem={renderRow} />
+    );
   }
-  return (
-    <MessageList
-      history={history}
-      messageProcessing={messageProcessing}
-      renderEntry={renderEntry}
-    />
-  );
-}
 
-function Composer() {
-  const controller = useController();
-  const onPressAttach = usePhotoMenu(controller);
   return (
-    <ChatInput
-      text={controller.text}
-      image={controller.image?.uri}
-      error={controller.error}
-      overMessageLimit={controller.overMessageLimit}
-      loading={controller.busy}
-      messageProcessing={controller.messageProcessing}
-      onChangeText={controller.onChangeText}
-      onPressAttach={onPressAttach}
-      onPressSendMessage={controller.onPressSendMessage}
-      onPressSendVoice={controller.onPressSendVoice}
-      showOversubscribedDialog={controller.showOversubscribedDialog}
-      openImagePreview={controller.openImagePreview}
-    />
-  );
-}
-
-/** True from the first time `shown` is: a portal mounts then, and stays for its exit animation. */
-function useShownOnce(shown: boolean): boolean {
-  const [once, setOnce] = useState(shown);
-  if (shown && !once) setOnce(true);
-  return once || shown;
-}
-
-// An idle portal costs the first paint a commit of its own, so each mounts when first opened.
-function Overlays() {
-  const controller = useController();
-  const dialogMounted = useShownOnce(controller.dialogShown);
-  const previewMounted = useShownOnce(controller.previewShown);
-  return (
-    <>
-      {dialogMounted ? (
-        <LimitOrErrorDialog
-          dialogShown={controller.dialogShown}
-          closeDialog={controller.closeDialog}
-          error={controller.error}
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <View style={styles.column}>
+        <MessageActionsContext.Provider value={actions}>
+          <View style={styles.content}>{content}</View>
+        </MessageActionsContext.Provider>
+        <ChatInput
+          text={controller.text}
+          image={controller.image?.uri}
+          error={error}
+          overMessageLimit={controller.overMessageLimit}
+          loading={busy}
+          messageProcessing={messageProcessing}
+          onChangeText={controller.onChangeText}
+          onPressAttach={onPressAttach}
+          onPressSendMessage={controller.onPressSendMessage}
+          onPressSendVoice={controller.onPressSendVoice}
+          showOversubscribedDialog={controller.showOversubscribedDialog}
+          openImagePreview={controller.openImagePreview}
         />
-      ) : null}
-      {previewMounted ? (
-        <PhotoPreview
-          previewShown={controller.previewShown}
-          closePreview={controller.closePreview}
-          deleteImage={controller.deleteImage}
-          imageUri={controller.image?.uri}
-        />
-      ) : null}
-    </>
-  );
-}
-
-const Frame = memo(function Frame() {
-  const theme = useTheme();
-  const screenStyle = useMemo(
-    () => [styles.screen, { backgroundColor: theme.colors.background }],
-    [theme.colors.background],
-  );
-  return (
-    <SafeAreaView edges={['top']} style={screenStyle}>
-      <View style={styles.content}>
-        <ContentArea />
+        <Snackbar visible={confirmation !== null} onDismiss={dismiss} duration={2000}>
+          {confirmation ?? ''}
+        </Snackbar>
       </View>
-      <Composer />
       <keyboard.KeyboardSpacer />
-      <Overlays />
+      <announcer.Announcement text={announcement} />
+      <LimitOrErrorDialog
+        dialogShown={controller.dialogShown}
+        closeDialog={controller.closeDialog}
+        error={error}
+      />
+      <PhotoPreview
+        previewShown={controller.previewShown}
+        closePreview={controller.closePreview}
+        deleteImage={controller.deleteImage}
+        imageUri={controller.image?.uri}
+      />
     </SafeAreaView>
-  );
-});
-
-/** The chat tab's screen, drawn from the conversation controller. */
-export function ChatLayout({ controller }: { controller: ConversationController }) {
-  return (
-    <ControllerContext.Provider value={controller}>
-      <Frame />
-    </ControllerContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // On wide screens the conversation keeps a readable line length, centred.
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  toNewest: { position: 'absolute', right: 8, bottom: 8 },
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  list: { flex: 1 },
+  processing: { marginVertical: 5 },
   removed: { paddingHorizontal: 20, gap: 10 },
   removedText: { textAlign: 'center' },
   deleteButton: { marginTop: 10 },

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Share, StyleSheet, Text } from 'react-native';
 
-import { audioFake } from '../../../test/fakes';
+import { audioFake, expoFake } from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Role } from '../../constants/Role';
+import { links } from '../../platform/links';
 import { Message, progressPercent } from './Message';
+import { MessageActionsContext, useMessageActions } from './messageActions';
 
 const clip = 'file:///cache/abc-speech.mp4';
 
@@ -66,7 +69,7 @@ describe('bubble kinds', () => {
 });
 
 describe('voice playback', () => {
-  it('loads on the first press, plays on the second, resets at the end and replays from 0', async () => {
+  it('loads and plays on the first press, pauses on the second, resets at the end and replays from 0', async () => {
     audioFake.loadAnswer = null;
     renderWithProviders(<Message role={Role.USER} audio={clip} />);
     await pressPlay();
@@ -83,9 +86,7 @@ describe('voice playback', () => {
       player.emit({ isLoaded: true, duration: 2 });
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(player.calls).toEqual([]);
-
-    await pressPlay();
+    // The same press plays once the clip is in.
     expect(player.calls).toEqual(['play']);
     expect(screen.getByLabelText('Pause voice message')).toBeTruthy();
 
@@ -121,9 +122,8 @@ describe('voice playback', () => {
       jest.runOnlyPendingTimers();
     });
     expect(audioFake.players).toHaveLength(2);
-    expect(audioFake.players[1]!.calls).toEqual([]);
-    await pressPlay();
     expect(audioFake.players[1]!.calls).toEqual(['play']);
+    expect(screen.getByLabelText('Pause voice message')).toBeTruthy();
     jest.useRealTimers();
   });
 
@@ -135,7 +135,6 @@ describe('voice playback', () => {
     await act(async () => {
       jest.runOnlyPendingTimers();
     });
-    await pressPlay();
     act(() => audioFake.players[0]!.emit({ currentTime: 0.7 }));
     expect(innerWidth()).toBe('0%');
     expect(screen.getByLabelText('Pause voice message')).toBeTruthy();
@@ -149,5 +148,151 @@ describe('voice playback', () => {
     [0, 0, 0],
   ])('progress %d of %d ms is %d %%', (position, duration, percent) => {
     expect(progressPercent(position, duration)).toBe(percent);
+  });
+});
+
+function WithActions({ children }: { children: ReactNode }) {
+  const { actions, confirmation } = useMessageActions();
+  return (
+    <MessageActionsContext.Provider value={actions}>
+      {children}
+      {confirmation ? <Text>{confirmation}</Text> : null}
+    </MessageActionsContext.Provider>
+  );
+}
+
+const reply = [
+  '### Friday prayer',
+  '',
+  'It is **obligatory** for *resident* men. See [the hadith](https://sunnah.example/1) or [this](javascript:alert(1)).',
+  '',
+  '> A quoted line',
+  '',
+  '1. First',
+  '2. Second',
+  '',
+  '| Prayer | Rakat |',
+  '|---|---|',
+  '| Fajr | 2 |',
+  '',
+  '![a picture](https://img.example/p.png) `code`',
+].join('\n');
+
+describe('assistant markdown', () => {
+  beforeEach(() => {
+    jest.spyOn(links, 'openURL').mockResolvedValue();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws headings, emphasis, quotes, lists, tables and code without the markup', () => {
+    renderWithProviders(<Message role={Role.ASSISTANT} text={reply} />);
+    expect(screen.getByRole('heading', { name: 'Friday prayer' })).toBeTruthy();
+    expect(screen.getByText('obligatory')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('obligatory').props.style).fontWeight).toBe('bold');
+    expect(StyleSheet.flatten(screen.getByText('resident').props.style).fontStyle).toBe('italic');
+    expect(screen.getByText('A quoted line')).toBeTruthy();
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeTruthy();
+    // A table row reads as "header: value" lines.
+    expect(screen.getByText('Prayer: ')).toBeTruthy();
+    expect(screen.getByText('code')).toBeTruthy();
+    expect(screen.queryByText(/###|\*\*|\|/)).toBeNull();
+  });
+
+  it('loads no image a reply names; its words stay', () => {
+    renderWithProviders(<Message role={Role.ASSISTANT} text={reply} />);
+    expect(screen.getByText(/a picture/)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  it('opens only http and https links, through the links service', async () => {
+    renderWithProviders(<Message role={Role.ASSISTANT} text={reply} />);
+    const shown = screen.getAllByRole('link');
+    expect(shown).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(shown[0]!);
+    });
+    expect(links.openURL).toHaveBeenCalledWith('https://sunnah.example/1');
+    // The javascript: link is its words only.
+    expect(screen.getByText(/or this\.$/)).toBeTruthy();
+  });
+
+  it('keeps a user text plain', () => {
+    renderWithProviders(<Message role={Role.USER} text="**not bold** [x](https://a.example)" />);
+    expect(screen.getByText('**not bold** [x](https://a.example)')).toBeTruthy();
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+  });
+
+  it.each([
+    [Role.USER, 'بسم الله\nIn the name of God'],
+    [Role.ASSISTANT, 'بسم الله\nIn the name of God'],
+  ])('gives each paragraph of a %s text its own direction', (role, text) => {
+    renderWithProviders(<Message role={role} text={text} />);
+    const direction = (words: string) =>
+      StyleSheet.flatten(screen.getByText(words).props.style).writingDirection;
+    expect(direction('بسم الله')).toBe('rtl');
+    expect(StyleSheet.flatten(screen.getByText('بسم الله').props.style).textAlign).toBe('right');
+    expect(direction('In the name of God')).toBe('ltr');
+  });
+
+  it('says who speaks', () => {
+    renderWithProviders(
+      <>
+        <Message role={Role.USER} text="question" />
+        <Message role={Role.ASSISTANT} text="answer" />
+      </>,
+    );
+    expect(screen.getByLabelText('You')).toBeTruthy();
+    expect(screen.getByLabelText('Assistant')).toBeTruthy();
+  });
+});
+
+describe('copy and share', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('copies a reply as plain text and confirms', async () => {
+    renderWithProviders(
+      <WithActions>
+        <Message role={Role.ASSISTANT} text="**Zakat** is due: [read](https://a.example/z)" />
+      </WithActions>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Copy message'));
+    });
+    expect(expoFake.clipboard).toEqual(['Zakat is due: read (https://a.example/z)']);
+    expect(screen.getByText('Message copied')).toBeTruthy();
+  });
+
+  it.each([
+    ['shared', { action: Share.sharedAction }, 'Message shared'],
+    ['dismissed', { action: Share.dismissedAction }, null],
+  ])('shares a reply through the share sheet (%s)', async (_case, result, confirmation) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue(result);
+    renderWithProviders(
+      <WithActions>
+        <Message role={Role.ASSISTANT} text="## Sadaqah" />
+      </WithActions>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Share message'));
+    });
+    expect(share).toHaveBeenCalledWith({ message: 'Sadaqah' });
+    if (confirmation) expect(screen.getByText(confirmation)).toBeTruthy();
+    else expect(screen.queryByText(/Message/)).toBeNull();
+  });
+
+  it('offers a user text for copying on long press', async () => {
+    renderWithProviders(
+      <WithActions>
+        <Message role={Role.USER} text="my words" />
+      </WithActions>,
+    );
+    expect(screen.queryByLabelText('Share message')).toBeNull();
+    fireEvent(screen.getByText('my words'), 'longPress', { nativeEvent: { pageX: 5, pageY: 5 } });
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Copy message'));
+    });
+    expect(expoFake.clipboard).toEqual(['my words']);
+    expect(screen.getByText('Message copied')).toBeTruthy();
   });
 });

@@ -1,15 +1,24 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+// The per-family entry: the package index would bundle every icon family's glyph map.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Menu, useTheme } from 'react-native-paper';
 
 import { Role, type RoleValue } from '../../constants/Role';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
 import { log } from '../../utils/log';
+import { paragraphs } from '../../utils/textDirection';
+import { directionStyles, wrapStyle } from './directionStyles';
+import { MarkdownText, plainText } from './markdown';
+import { MessageActionsContext } from './messageActions';
 import { PhotoViewer } from './PhotoViewer';
+import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
 export interface MessageProps {
+  /** The entry's id, which names the bubble in the page. */
+  id?: string;
   text?: string;
   role: RoleValue;
   image?: string;
@@ -17,6 +26,9 @@ export interface MessageProps {
 }
 
 const STATUS_INTERVAL_MILLIS = 300;
+
+/** The page id of an entry's bubble (ids are space-separated where they are listed). */
+export const bubbleId = (id: string) => `message-${id.replace(/\s/g, '_')}`;
 
 /** The inner line's width in per cent; 0 while the duration is unknown. */
 export function progressPercent(positionMillis: number, durationMillis: number): number {
@@ -55,7 +67,9 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
     };
   }, [player]);
 
+  const loads = useRef(0);
   const load = async () => {
+    const attempt = ++loads.current;
     setLoading(true);
     const status = await player.load(location, STATUS_INTERVAL_MILLIS);
     if (status.error) {
@@ -68,6 +82,11 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
     }
     setLoaded(true);
     setLoading(false);
+    // The tap that loaded the clip plays it too; of overlapping loads only the last one plays.
+    if (attempt === loads.current) {
+      setPlaying(true);
+      player.play();
+    }
   };
 
   const onPress = () => {
@@ -98,6 +117,7 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
         style={styles.playButton}
         loading={loading}
         onPress={onPress}
+        hitSlop={touchSlop}
         accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}
       />
       <View style={[styles.line, { backgroundColor: lineColor }]} testID="voice-progress">
@@ -110,20 +130,129 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
   );
 }
 
+/** Plain text, one paragraph per line, each in its own direction. */
+function PlainText({ text, alignRight }: { text: string; alignRight: boolean }) {
+  return (
+    <>
+      {paragraphs(text).map((paragraph, index) => (
+        <Text
+          key={index}
+          selectable
+          style={[
+            styles.text,
+            directionStyles[paragraph.direction],
+            alignRight && styles.rightText,
+            wrapStyle.anywhere,
+          ]}
+        >
+          {paragraph.text || ' '}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+// Plain pressables, lighter than the UI kit's icon buttons: every reply in the list has two.
+function ActionButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'content-copy' | 'share-variant';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      hitSlop={actionSlop}
+      onPress={onPress}
+      style={actionStyle}
+    >
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color="#FFF" />
+    </Pressable>
+  );
+}
+
+function ReplyActions({ text }: { text: string }) {
+  const actions = useContext(MessageActionsContext);
+  return (
+    <View style={styles.actions}>
+      <ActionButton
+        icon="content-copy"
+        label="Copy message"
+        onPress={() => actions.copy(plainText(text))}
+      />
+      <ActionButton
+        icon="share-variant"
+        label="Share message"
+        onPress={() => actions.share(plainText(text))}
+      />
+    </View>
+  );
+}
+
+/** A user's words: long press (or the context menu on the web) offers to copy them. */
+function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
+  const actions = useContext(MessageActionsContext);
+  const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
+  const open = (event: GestureResponderEvent) =>
+    setAnchor({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const onContextMenu = (event: MouseEvent) => {
+    // A selection keeps the browser's own menu, which copies just that part.
+    if (!window.getSelection()?.isCollapsed) return;
+    event.preventDefault();
+    setAnchor({ x: event.pageX, y: event.pageY });
+  };
+  const webMenu = { onContextMenu } as object;
+  return (
+    <>
+      <Pressable
+        onLongPress={open}
+        accessibilityActions={copyAction}
+        onAccessibilityAction={() => actions.copy(text)}
+        {...webMenu}
+      >
+        {children}
+      </Pressable>
+      {anchor ? (
+        <Menu visible onDismiss={() => setAnchor(null)} anchor={anchor}>
+          <Menu.Item
+            leadingIcon="content-copy"
+            title="Copy message"
+            onPress={() => {
+              setAnchor(null);
+              actions.copy(text);
+            }}
+          />
+        </Menu>
+      ) : null}
+    </>
+  );
+}
+
 /** A sent photo, with the text sent along with it; opens full size. */
 function PhotoBubble({
   location,
   text,
   isUser,
+  nativeID,
 }: {
   location: string;
   text?: string;
   isUser: boolean;
+  nativeID?: string;
 }) {
   const [previewShown, setPreviewShown] = useState(false);
   const photoUri = useDisplayUri(location);
   return (
-    <View style={[styles.bubble, isUser ? styles.user : styles.other, styles.padded, styles.wide]}>
+    <View
+      role="group"
+      aria-label={isUser ? 'You' : 'Assistant'}
+      nativeID={nativeID}
+      style={[styles.bubble, isUser ? styles.user : styles.other, styles.padded, styles.wide]}
+    >
       <Pressable
         onPress={() => setPreviewShown(true)}
         style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
@@ -151,34 +280,60 @@ function PhotoBubble({
         />
       ) : null}
       {text ? (
-        <Text selectable style={[styles.text, styles.rightText]}>
-          {text}
-        </Text>
+        <CopyMenu text={text}>
+          <PlainText text={text} alignRight />
+        </CopyMenu>
       ) : null}
     </View>
   );
 }
 
-function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
+function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
   const isUser = role === Role.USER;
   const bubble = [styles.bubble, isUser ? styles.user : styles.other];
+  const speaker = isUser ? 'You' : 'Assistant';
+  const nativeID = id === undefined ? undefined : bubbleId(id);
 
   // Only the user's own photos carry a text; an assistant entry with both shows its text.
   if (image && (isUser || !text)) {
-    return <PhotoBubble location={image} text={isUser ? text : undefined} isUser={isUser} />;
+    return (
+      <PhotoBubble
+        location={image}
+        text={isUser ? text : undefined}
+        isUser={isUser}
+        nativeID={nativeID}
+      />
+    );
   }
   if (text) {
     return (
-      <View style={[bubble, styles.padded, image ? styles.wide : null]}>
-        <Text selectable style={styles.text}>
-          {text}
-        </Text>
+      <View
+        role="group"
+        aria-label={speaker}
+        nativeID={nativeID}
+        style={[bubble, styles.padded, image ? styles.wide : styles.limited]}
+      >
+        {isUser ? (
+          <CopyMenu text={text}>
+            <PlainText text={text} alignRight={false} />
+          </CopyMenu>
+        ) : (
+          <>
+            <MarkdownText source={text} />
+            <ReplyActions text={text} />
+          </>
+        )}
       </View>
     );
   }
   if (clip) {
     return (
-      <View style={bubble}>
+      <View
+        role="group"
+        aria-label={speaker}
+        nativeID={nativeID}
+        style={[bubble, styles.margins, styles.limited]}
+      >
         <VoiceBubble location={clip} isUser={isUser} />
       </View>
     );
@@ -186,12 +341,25 @@ function MessageBubble({ text, role, image, audio: clip }: MessageProps) {
   return null;
 }
 
+const copyAction = [{ name: 'copy', label: 'Copy message' }];
+const actionStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.actionButton,
+  pressed && styles.pressed,
+];
+// 34-unit icon buttons reach 48 for touch without looking any bigger.
+const actionSlop = { top: 7, bottom: 7, left: 7, right: 7 };
+
 const styles = StyleSheet.create({
   bubble: { borderRadius: 10 },
   user: { backgroundColor: '#4D4D68', alignSelf: 'flex-end' },
   other: { backgroundColor: '#838184', alignSelf: 'flex-start' },
   padded: { padding: 10, marginHorizontal: 10, marginVertical: 5 },
+  margins: { marginHorizontal: 10, marginVertical: 5 },
   wide: { width: '85%' },
+  limited: { maxWidth: '85%' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  actionButton: { padding: 8, borderRadius: 17 },
+  pressed: { opacity: 0.6 },
   text: { color: '#FFF' },
   rightText: { textAlign: 'right' },
   inlinePhoto: { width: '100%', height: 300, marginBottom: 5 },

@@ -4,7 +4,37 @@ import { useEffect, useState } from 'react';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Role } from '../../constants/Role';
 import type { ChatMessage } from '../../store/types';
-import { FOLD_AT, MessageList, newerCount } from './MessageList';
+import { FlatList } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import {
+  FOLD_AT,
+  NewestEntries,
+  NewestProvider,
+  newerCount,
+  type RenderRow,
+  useNewestRows,
+} from './MessageList';
+
+const renderItem: RenderRow = ({ item }) => <Text>{item.text}</Text>;
+
+/** The chat list's shape: settled rows in the list, the newest entries in its header. */
+function MessageList({ history, messageProcessing }: Props) {
+  const { data, newest } = useNewestRows(history, messageProcessing, renderItem);
+  return (
+    <NewestProvider value={newest}>
+      <FlatList
+        inverted
+        data={data}
+        initialNumToRender={15}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        ListHeaderComponent={NewestEntries}
+        testID="chat-list"
+      />
+    </NewestProvider>
+  );
+}
 
 const entry = (n: number, role = n % 2 ? Role.ASSISTANT : Role.USER): ChatMessage => ({
   id: `m${n}`,
@@ -35,7 +65,7 @@ function listData(): string[] {
   return screen.getByTestId('chat-list').props.data.map((m: ChatMessage) => m.id);
 }
 
-describe('MessageList', () => {
+describe('the newest rows of the chat list', () => {
   it('keeps its rows when a reply arrives and shows the reply below them', () => {
     const history = newestFirst(4);
     mount(history, true);

@@ -1,61 +1,52 @@
-// The conversation list. Entries that arrive while the screen is open are drawn in the list's
-// header (which an inverted list shows below the newest entry) until a few have gathered: the
-// list's own data then stays the same, so a reply renders one bubble instead of every row.
-import {
-  createContext,
-  Fragment,
-  memo,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ReactElement,
-} from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+// The conversation list's rows. Entries that arrive while the screen is open are drawn in the
+// list's header (which an inverted list shows below the newest entry) until a few have gathered:
+// the list's own data then stays the same, so a reply renders one bubble instead of every row.
+import { createContext, Fragment, useContext, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Role } from '../../constants/Role';
 import type { ChatMessage } from '../../store/types';
-import { Message } from './Message';
 
 /** Newer entries than this are folded into the list's data at the user's next message. */
 export const FOLD_AT = 10;
 
-/** Draws one entry; a new function re-renders every row, so keep it stable. */
-export type RenderEntry = (item: ChatMessage) => ReactElement;
-
-const renderBubble: RenderEntry = (item) => (
-  <Message text={item.text} role={item.role} image={item.image} audio={item.audio} />
-);
+/** Draws one row; a new function re-renders every row, so keep it stable. */
+export type RenderRow = (info: { item: ChatMessage }) => ReactElement;
 
 interface Newest {
   /** The entries newer than the list's data, newest first. */
   entries: ChatMessage[];
   messageProcessing: boolean;
-  renderEntry: RenderEntry;
+  renderItem: RenderRow | null;
 }
 
 const NewestContext = createContext<Newest>({
   entries: [],
   messageProcessing: false,
-  renderEntry: renderBubble,
+  renderItem: null,
 });
 
-const keyExtractor = (item: ChatMessage) => item.id;
+export const NewestProvider = NewestContext.Provider;
 
 /** The list's header: the newest entries, oldest of them on top, then the processing indicator. */
-function NewestEntries() {
-  const { entries, messageProcessing, renderEntry } = useContext(NewestContext);
+export function NewestEntries() {
+  const { entries, messageProcessing, renderItem } = useContext(NewestContext);
   const rows = [];
-  for (let i = entries.length - 1; i >= 0; i -= 1) {
+  for (let i = entries.length - 1; i >= 0 && renderItem; i -= 1) {
     const item = entries[i]!;
-    rows.push(<Fragment key={item.id}>{renderEntry(item)}</Fragment>);
+    rows.push(<Fragment key={item.id}>{renderItem({ item })}</Fragment>);
   }
   return (
     <>
       {rows}
       {messageProcessing ? (
-        <ActivityIndicator size="small" style={styles.processing} testID="chat-processing" />
+        <ActivityIndicator
+          size="small"
+          style={styles.processing}
+          testID="chat-processing"
+          accessibilityLabel="Waiting for the reply"
+        />
       ) : null}
     </>
   );
@@ -74,16 +65,12 @@ export function newerCount(history: ChatMessage[], settled: ChatMessage[]): numb
   return extra;
 }
 
-export const MessageList = memo(function MessageList({
-  history,
-  messageProcessing,
-  renderEntry = renderBubble,
-}: {
-  /** The history newest first. */
-  history: ChatMessage[];
-  messageProcessing: boolean;
-  renderEntry?: RenderEntry;
-}) {
+/** The list's data and its header's value: the settled rows, and the entries newer than them. */
+export function useNewestRows(
+  history: ChatMessage[],
+  messageProcessing: boolean,
+  renderItem: RenderRow,
+): { data: ChatMessage[]; newest: Newest } {
   const [settled, setSettled] = useState(history);
   const extra = newerCount(history, settled);
   // Folding rides on the user's own message, so a reply never re-renders the rows.
@@ -92,33 +79,12 @@ export const MessageList = memo(function MessageList({
   const data = fold ? history : settled;
   const entries = useMemo(() => (fold ? [] : history.slice(0, extra ?? 0)), [fold, history, extra]);
   const newest = useMemo(
-    () => ({ entries, messageProcessing, renderEntry }),
-    [entries, messageProcessing, renderEntry],
+    () => ({ entries, messageProcessing, renderItem }),
+    [entries, messageProcessing, renderItem],
   );
-  const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => renderEntry(item),
-    [renderEntry],
-  );
-
-  return (
-    <NewestContext.Provider value={newest}>
-      <FlatList
-        inverted
-        data={data}
-        initialNumToRender={15}
-        // Two screens either side.
-        windowSize={5}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        ListHeaderComponent={NewestEntries}
-        style={styles.list}
-        testID="chat-list"
-      />
-    </NewestContext.Provider>
-  );
-});
+  return { data, newest };
+}
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   processing: { marginVertical: 5 },
 });

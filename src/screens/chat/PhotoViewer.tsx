@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { dialogFocus } from '../../platform/dialog-focus';
+
 export interface PhotoViewerProps {
   uri: string | undefined;
   visible: boolean;
@@ -14,11 +16,18 @@ export interface PhotoViewerProps {
 }
 
 export function PhotoViewer({ uri, visible, onClose, closeLabel, children }: PhotoViewerProps) {
+  dialogFocus.useDialogFocus({
+    testID: 'photo-viewer',
+    visible,
+    label: 'Photo',
+    onEscape: onClose,
+  });
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onClose}
+        testID="photo-viewer"
         theme={{ colors: { backdrop: 'rgba(0, 0, 0, 0.8)' } }}
         contentContainerStyle={styles.content}
       >

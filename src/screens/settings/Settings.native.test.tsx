@@ -110,4 +110,13 @@ describe('Settings', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByText(page)).toBeTruthy();
   });
+
+  it('is one radio whose checked state follows the row', () => {
+    renderSettings();
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    fireEvent.press(row());
+    expect(row()).not.toBeChecked();
+    fireEvent.press(row());
+    expect(row()).toBeChecked();
+  });
 });

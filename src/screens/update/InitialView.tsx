@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { dialogFocus } from '../../platform/dialog-focus';
 import type { VersionState } from '../../services/useVersion';
 
 const texts = {
@@ -28,6 +29,13 @@ export function InitialView({ version }: { version: VersionState }) {
   const visible =
     !useVersionLoading && (isCriticalUpdate || (isUpdateAvailable && !isUpdateCanceled));
   const text = isCriticalUpdate ? texts.critical : texts.available;
+  // Escape closes the offer of an update, never the critical one.
+  dialogFocus.useDialogFocus({
+    testID: 'update-dialog',
+    visible,
+    label: text.title,
+    onEscape: isCriticalUpdate ? undefined : handleIsUpdateCanceled,
+  });
 
   return (
     <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
@@ -39,6 +47,7 @@ export function InitialView({ version }: { version: VersionState }) {
             visible={visible}
             dismissable={!isCriticalUpdate}
             onDismiss={isCriticalUpdate ? undefined : handleIsUpdateCanceled}
+            testID="update-dialog"
           >
             {isCriticalUpdate ? (
               <Dialog.Icon icon="alert-circle-outline" size={40} color={theme.colors.error} />
