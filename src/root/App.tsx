@@ -16,9 +16,6 @@ const { store, persistor, persistence } = createAppStore({
   files,
 });
 
-/** The browser entry mounts the root once this has read the persisted copy. */
-export { persistor };
-
 // Before the root mounts, so a headless background start is handled too.
 startPushHandling(store.dispatch);
 

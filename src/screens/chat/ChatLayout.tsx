@@ -33,7 +33,6 @@ import type { ConversationController } from '../../conversation/conversation';
 import { plainText } from './markdown';
 import { bubbleId, Message } from './Message';
 import { MessageActionsContext, useMessageActions } from './messageActions';
-import { NewestEntries, NewestProvider, useNewestRows } from './MessageList';
 import { NotAnswered } from './NotAnswered';
 import { PhotoViewer } from './PhotoViewer';
 import { touchSlop } from './touchSlop';
@@ -243,28 +242,33 @@ const MessageList = memo(function MessageList({
   }, [newest]);
 
   const order = useMemo(() => readingOrder(history), [history]);
-  const { data, newest: newestRows } = useNewestRows(history, messageProcessing, renderItem);
 
   return (
     <View style={styles.list} {...order}>
-      <NewestProvider value={newestRows}>
-        <FlatList
-          ref={list}
-          inverted
-          data={data}
-          initialNumToRender={15}
-          // Two screens either side.
-          windowSize={5}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          // New entries and the processing indicator: a reply leaves the list's props as they are.
-          ListHeaderComponent={NewestEntries}
-          style={styles.list}
-          testID="chat-list"
-        />
-      </NewestProvider>
+      <FlatList
+        ref={list}
+        inverted
+        data={history}
+        initialNumToRender={15}
+        // Two screens either side: every rendered row re-renders when an entry is prepended.
+        windowSize={5}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        ListHeaderComponent={
+          messageProcessing ? (
+            <ActivityIndicator
+              size="small"
+              style={styles.processing}
+              testID="chat-processing"
+              accessibilityLabel="Waiting for the reply"
+            />
+          ) : null
+        }
+        style={styles.list}
+        testID="chat-list"
+      />
       {away ? (
         <IconButton
           icon="arrow-down"
