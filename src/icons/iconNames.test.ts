@@ -24,7 +24,10 @@ function used(): Record<IconFamily, Set<string>> {
     const code = readFileSync(file, 'utf8');
     // The kit draws its icons from the Material Community set.
     for (const [, expression] of code.matchAll(/\bicon=(\{[^}\n]*\}|"[^"\n]*")/g)) {
-      for (const [, name] of expression!.matchAll(quoted)) found.MaterialCommunityIcons.add(name!);
+      for (const [, name] of expression!.matchAll(quoted)) {
+        // The kit's icon source object also takes a writing direction.
+        if (!['rtl', 'ltr', 'auto'].includes(name!)) found.MaterialCommunityIcons.add(name!);
+      }
     }
     for (const [, family, props] of code.matchAll(
       /<(MaterialCommunityIcons|MaterialIcons)\b([\s\S]*?)\/>/g,

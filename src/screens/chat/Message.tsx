@@ -1,12 +1,13 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Menu, useTheme } from 'react-native-paper';
 
 import { Role, type RoleValue } from '../../constants/Role';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
+import { useT } from '../../i18n';
 import { log } from '../../utils/log';
 import { paragraphs } from '../../utils/textDirection';
 import { directionStyles, wrapStyle } from './directionStyles';
@@ -38,6 +39,7 @@ export function progressPercent(positionMillis: number, durationMillis: number):
 
 function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }) {
   const theme = useTheme();
+  const t = useT();
   const [player] = useState<AudioPlayer>(() => audio.createPlayer());
   const durationRef = useRef(0);
 
@@ -118,7 +120,7 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
         loading={loading}
         onPress={onPress}
         hitSlop={touchSlop}
-        accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}
+        accessibilityLabel={playing ? t('message.pause') : t('message.play')}
       />
       <View style={[styles.line, { backgroundColor: lineColor }]} testID="voice-progress">
         <View
@@ -177,16 +179,17 @@ function ActionButton({
 
 function ReplyActions({ text }: { text: string }) {
   const actions = useContext(MessageActionsContext);
+  const t = useT();
   return (
     <View style={styles.actions}>
       <ActionButton
         icon="content-copy"
-        label="Copy message"
+        label={t('message.copy')}
         onPress={() => actions.copy(plainText(text))}
       />
       <ActionButton
         icon="share-variant"
-        label="Share message"
+        label={t('message.share')}
         onPress={() => actions.share(plainText(text))}
       />
     </View>
@@ -196,6 +199,8 @@ function ReplyActions({ text }: { text: string }) {
 /** A user's words: long press (or the context menu on the web) offers to copy them. */
 function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
   const actions = useContext(MessageActionsContext);
+  const t = useT();
+  const copyAction = useMemo(() => [{ name: 'copy', label: t('message.copy') }], [t]);
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
   const open = (event: GestureResponderEvent) =>
     setAnchor({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
@@ -220,7 +225,7 @@ function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
         <Menu visible onDismiss={() => setAnchor(null)} anchor={anchor}>
           <Menu.Item
             leadingIcon="content-copy"
-            title="Copy message"
+            title={t('message.copy')}
             onPress={() => {
               setAnchor(null);
               actions.copy(text);
@@ -244,12 +249,13 @@ function PhotoBubble({
   isUser: boolean;
   nativeID?: string;
 }) {
+  const t = useT();
   const [previewShown, setPreviewShown] = useState(false);
   const photoUri = useDisplayUri(location);
   return (
     <View
       role="group"
-      aria-label={isUser ? 'You' : 'Assistant'}
+      aria-label={isUser ? t('message.you') : t('message.assistant')}
       nativeID={nativeID}
       style={[styles.bubble, isUser ? styles.user : styles.other, styles.padded, styles.wide]}
     >
@@ -257,7 +263,7 @@ function PhotoBubble({
         onPress={() => setPreviewShown(true)}
         style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
         accessibilityRole="button"
-        accessibilityLabel="Open photo"
+        accessibilityLabel={t('message.openPhoto')}
       >
         {text ? (
           <Image
@@ -276,7 +282,7 @@ function PhotoBubble({
           uri={photoUri}
           visible
           onClose={() => setPreviewShown(false)}
-          closeLabel="Close photo"
+          closeLabel={t('message.closePhoto')}
         />
       ) : null}
       {text ? (
@@ -289,9 +295,10 @@ function PhotoBubble({
 }
 
 function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
+  const t = useT();
   const isUser = role === Role.USER;
   const bubble = [styles.bubble, isUser ? styles.user : styles.other];
-  const speaker = isUser ? 'You' : 'Assistant';
+  const speaker = isUser ? t('message.you') : t('message.assistant');
   const nativeID = id === undefined ? undefined : bubbleId(id);
 
   // Only the user's own photos carry a text; an assistant entry with both shows its text.
@@ -341,7 +348,6 @@ function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
   return null;
 }
 
-const copyAction = [{ name: 'copy', label: 'Copy message' }];
 const actionStyle = ({ pressed }: { pressed: boolean }) => [
   styles.actionButton,
   pressed && styles.pressed,
@@ -368,10 +374,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     margin: 10,
-    paddingRight: 10,
+    paddingEnd: 10,
   },
   playButton: { margin: 0 },
-  line: { width: 100, height: 2, marginLeft: 2 },
+  line: { width: 100, height: 2, marginStart: 2 },
   innerLine: { height: 2, backgroundColor: '#000' },
 });
 
