@@ -63,7 +63,7 @@ const layers = [
   ['store'],
   ['platform'],
   ['utils'],
-  ['constants', 'types', 'wire'],
+  ['constants', 'types', 'wire', 'icons'],
 ];
 // A new folder under src/ takes its place above first: otherwise nothing would hold it down.
 const unplaced = require('fs')

@@ -1,6 +1,6 @@
 // npm run bench [-- [name ...] [--runs N] [--check] [--markdown]]
 // Runs the benchmarks (all, or those named), prints one table each and writes bench/results/latest.json.
-// --check: exit non-zero when a budget is missed.
+// --check: exit non-zero when a budget is missed. Each sample's load average is kept in the JSON.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,7 @@ const registry: Entry[] = [
   { name: 'bundle', load: async () => (await import('./bundle/benchmark')).bundle },
   { name: 'chat-list', load: async () => (await import('./chromium/benchmark')).chatList },
   { name: 'startup', load: async () => (await import('./chromium/benchmark')).startup },
+  { name: 'renders', load: async () => (await import('./chromium/benchmark')).renders },
 ];
 
 interface Options {
@@ -104,6 +105,7 @@ async function main(): Promise<number> {
       platform: process.platform,
       cpus: os.cpus().length,
       cpu: os.cpus()[0]?.model,
+      loadAverage: os.loadavg(),
     },
     results,
     crashed,

@@ -10,9 +10,19 @@ import { startServer, type RunningServer } from '../../server/index';
 import { exportWeb } from '../../scripts/start';
 import { findChromium, freePort, quietChromiumArgs } from '../../e2e/chromium';
 import { HISTORY_KEY, writeGiftedApp } from './giftedApp';
+import { BENCH_USER_ID } from './seed';
+import {
+  type CommitRecord,
+  type MarkSpec,
+  markWhenShown,
+  reactProbe,
+  TRACE_CATEGORIES,
+} from './pageProbes';
 
 const root = path.resolve(__dirname, '../..');
 export const CPU_THROTTLE = 4;
+export const REPLY_DELAY_MS = 500;
+
 export const VIEWPORT = { width: 390, height: 844 };
 const args = quietChromiumArgs;
 
@@ -21,6 +31,7 @@ function exportBaseline(projectDir: string, outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectDir,
+      // Its own .env.production tree-shakes it as this app's export is.
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -32,6 +43,16 @@ function exportBaseline(projectDir: string, outDir: string): Promise<void> {
       code === 0 ? resolve() : reject(new Error(`baseline export failed:\n${output.slice(-3000)}`)),
     );
   });
+}
+
+async function registerBenchUser(baseUrl: string): Promise<void> {
+  const query = new URLSearchParams({ platform: 'web', appVersion: '1.0.0' });
+  const response = await fetch(`${baseUrl}/create-user?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: BENCH_USER_ID, fcmToken: 'bench', utcTimezone: 'UTC+0' }),
+  });
+  if (!response.ok) throw new Error(`registering the bench user: HTTP ${response.status}`);
 }
 
 export interface Lab {
@@ -48,12 +69,25 @@ export async function openLab(withBaseline: boolean, log: (message: string) => v
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   try {
-    const port = await freePort();
-    log('exporting the browser build');
-    await exportWeb(path.join(work, 'ours'), `http://127.0.0.1:${port}`, { quiet: true }).done;
-    const ours = await startServer({ port, dataFile: path.join(work, 'users.json') });
+    // BENCH_WEB_DIR with BENCH_PORT: an export made beforehand for that port (an unminified one
+    // names the components that BENCH_DEBUG lists).
+    const given = process.env.BENCH_WEB_DIR;
+    const port = given ? Number(process.env.BENCH_PORT) : await freePort();
+    const webDir = given ?? path.join(work, 'ours');
+    if (!given) {
+      log('exporting the browser build');
+      await exportWeb(webDir, `http://127.0.0.1:${port}`, { quiet: true }).done;
+    }
+    // The assistant answers half a second after the message, as a real one would at the least:
+    // the reply then lands on an idle page, not on the send's own work.
+    const ours = await startServer({
+      port,
+      dataFile: path.join(work, 'users.json'),
+      replyDelayMs: REPLY_DELAY_MS,
+    });
     servers.push(ours);
-    ours.serveWeb(path.join(work, 'ours'));
+    ours.serveWeb(webDir);
+    await registerBenchUser(ours.url);
     let baselineUrl: string | null = null;
     if (withBaseline) {
       log('exporting the Gifted Chat page');
@@ -96,15 +130,21 @@ function pageSetup(items: Record<string, string>): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) (w.__longTasks as number) += entry.duration;
   }).observe({ type: 'longtask', buffered: true });
-  // When each socket frame reached the page, before the app handles it.
-  const frames: { at: number; data: string }[] = [];
-  w.__frames = frames;
+  // A mark when a socket frame with an awaited text reaches the page, before the app handles it
+  // (this listener is added before the client sets its own onmessage).
+  const awaited: { text: string; mark: string }[] = [];
+  w.__awaitFrame = (text: string, mark: string) => awaited.push({ text, mark });
   const Native = window.WebSocket;
   class Recorded extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       this.addEventListener('message', (event: MessageEvent) => {
-        frames.push({ at: performance.now(), data: String(event.data).slice(0, 400) });
+        const data = String(event.data);
+        for (let i = awaited.length - 1; i >= 0; i -= 1) {
+          if (!data.includes(awaited[i]!.text)) continue;
+          performance.mark(awaited[i]!.mark);
+          awaited.splice(i, 1);
+        }
       });
     }
   }
@@ -114,7 +154,7 @@ function pageSetup(items: Record<string, string>): void {
 export async function newPage(
   lab: Lab,
   items: Record<string, string>,
-  watches: WatchSpec[] = [],
+  marks: MarkSpec[] = [],
 ): Promise<{
   page: Page;
   cdp: CDPSession;
@@ -126,56 +166,47 @@ export async function newPage(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   // tsx keeps function names through a helper that serialised functions do not carry along.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await page.addInitScript(reactProbe, Boolean(process.env.BENCH_DEBUG));
   await page.addInitScript(pageSetup, items);
-  for (const watch of watches) await page.addInitScript(watchScript, watch);
+  for (const mark of marks) await page.addInitScript(markWhenShown, mark);
   return { page, cdp, close: () => context.close() };
 }
 
-export interface WatchSpec {
-  /** The window property that receives performance.now() at the paint. */
-  name: string;
-  selector: string;
-  /** Text the element must contain; null: being there is enough. */
-  marker: string | null;
-}
-
 /**
- * Records performance.now() at the first paint after `selector` shows `marker`. Runs in the page,
- * as an init script (from navigation start) or evaluated before the change it waits for.
+ * Waits until the page has made the performance mark, then for the frame after it to be drawn.
+ * Generous: a 10,000-entry load at 4x throttle on a machine at load 40 takes minutes.
  */
-export function watchScript(watch: WatchSpec): void {
-  const w = window as unknown as Record<string, unknown>;
-  const found = () => {
-    const el = document.querySelector(watch.selector);
-    return Boolean(el) && (watch.marker === null || (el!.textContent ?? '').includes(watch.marker));
-  };
-  // The frame that shows it has been painted once a task after its animation frame runs.
-  const done = () =>
-    requestAnimationFrame(() => setTimeout(() => (w[watch.name] = performance.now())));
-  if (found()) {
-    done();
-    return;
-  }
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
-    observer.disconnect();
-    done();
+export async function waitForPerfMark(
+  page: Page,
+  name: string,
+  timeoutMs = 300_000,
+): Promise<void> {
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
+    timeout: timeoutMs,
+    polling: 50,
   });
-  observer.observe(document, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+      ),
+  );
 }
 
-export async function waitForMark(page: Page, name: string, timeoutMs = 120_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => (window as unknown as Record<string, number | undefined>)[n],
-    name,
-    { timeout: timeoutMs, polling: 100 },
-  );
-  return (await handle.jsonValue()) as number;
+/** Runs `during` with a trace of the page's frames recorded, and hands back the trace. */
+export async function traced(lab: Lab, page: Page, during: () => Promise<void>): Promise<Buffer> {
+  await lab.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  try {
+    await during();
+  } catch (error) {
+    await lab.browser.stopTracing();
+    throw error;
+  }
+  return lab.browser.stopTracing();
+}
+
+export async function commitsOf(page: Page): Promise<CommitRecord[]> {
+  return page.evaluate(() => (window as unknown as { __commits: CommitRecord[] }).__commits);
 }
 
 export async function heapAndNodes(
@@ -196,3 +227,4 @@ export async function heapAndNodes(
 }
 
 export { HISTORY_KEY };
+export type { CommitRecord, MarkSpec };

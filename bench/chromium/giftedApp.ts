@@ -1,6 +1,8 @@
 // The baseline page: the same persisted history rendered by react-native-gifted-chat, as a small
 // Expo app written to a temporary folder that links this project's node_modules. It reads the
-// history from localStorage (JSON, as the app's storage does) and exposes `__benchAppend`.
+// history from localStorage (JSON, as the app's storage does) and exposes `__benchExchange`: the
+// user's message at once, the assistant's reply 500 ms later, as the reference server answers.
+// `?still` turns its day-label animation off (on by default, and O(n²) in the history's length).
 import { writeScratchApp } from '../lib/scratchApp';
 
 export const HISTORY_KEY = 'bench-history';
@@ -29,11 +31,20 @@ function load() {
   return history.map(toGifted).reverse();
 }
 
+const dayAnimation = !globalThis.location?.search.includes('still');
+
 export default function App() {
   const [messages, setMessages] = useState(load);
   useEffect(() => {
-    globalThis.__benchAppend = (m) =>
+    const append = (m) =>
       setMessages((previous) => GiftedChat.append(previous, [toGifted(m, previous.length)]));
+    globalThis.__benchExchange = (question, reply, delayMs, mark) => {
+      append({ id: 'q-' + Math.random(), role: 'user', text: question });
+      setTimeout(() => {
+        performance.mark(mark);
+        append({ id: 'r-' + Math.random(), role: 'assistant', text: reply });
+      }, delayMs);
+    };
   }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -43,6 +54,7 @@ export default function App() {
             <GiftedChat
               messages={messages}
               user={me}
+              isDayAnimationEnabled={dayAnimation}
               onSend={(sent) => setMessages((previous) => GiftedChat.append(previous, sent))}
             />
           </View>
@@ -82,6 +94,8 @@ export function writeGiftedApp(): string {
     ),
     'babel.config.js':
       "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+    // Tree-shaken as this app's production export is.
+    '.env.production': 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1\nEXPO_UNSTABLE_TREE_SHAKING=1',
     'App.js': app,
     'index.js': index,
   };

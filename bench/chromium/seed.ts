@@ -7,7 +7,25 @@ import { createHistory } from '../lib/history';
 import { MemoryStorage } from '../persistence/memoryStorage';
 import { bootstrapped, loadAppStore } from '../persistence/appStore';
 import type * as MessagesSlice from '../../src/store/messagesSlice';
+import type * as UserSlice from '../../src/store/userSlice';
 import type { ChatMessage } from '../../src/store/types';
+
+/** The returning user every seeded history belongs to; the bench registers it with the server. */
+export const BENCH_USER_ID = '6f1c2a4e-8b3d-4c5e-9f10-2a3b4c5d6e7f';
+
+/**
+ * What a returning user's browser holds beside the store: the id in the secure-storage stand-in
+ * and Remote Config values fetched a minute ago (within the one-hour minimum fetch interval).
+ */
+export function returningUserItems(now = Date.now()): Record<string, string> {
+  return {
+    'vormeld-secure:user_id': BENCH_USER_ID,
+    'vormeld-remote-config': JSON.stringify({
+      fetchedAt: now - 60_000,
+      values: { last_version: '1.0.0', critical_versions: '{}' },
+    }),
+  };
+}
 
 export interface Seed {
   history: ChatMessage[];
@@ -30,9 +48,11 @@ export async function seed(count: number): Promise<Seed> {
   const createAppStore = loadAppStore();
   const req = createRequire(__filename);
   const messages = req('../../src/store/messagesSlice') as typeof MessagesSlice;
+  const user = req('../../src/store/userSlice') as typeof UserSlice;
   const storage = new MemoryStorage();
   const { store, persistor } = createAppStore(storage);
   await bootstrapped(persistor);
+  store.dispatch(user.setUser({ userId: BENCH_USER_ID }));
   const history = browserHistory(count);
   for (const message of history) store.dispatch(messages.addMessage(message));
   await persistor.flush();

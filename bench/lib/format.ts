@@ -27,21 +27,39 @@ export function formatRatio(row: Row): string {
   return r >= 10 ? `${r.toFixed(0)}x` : r >= 0.1 ? `${r.toFixed(2)}x` : `${r.toFixed(3)}x`;
 }
 
-function cells(row: Row): string[] {
+const fixed = (v: number) => (v >= 10 ? v.toFixed(0) : v >= 0.1 ? v.toFixed(2) : v.toFixed(3));
+
+/** Lowest–highest per-run ratio and the load average beside it, where a row has them. */
+function extras(row: Row): string[] {
   return [
+    row.spread ? `${fixed(row.spread[0])}–${fixed(row.spread[1])}x` : '–',
+    row.load ? `${row.load[0].toFixed(1)}–${row.load[1].toFixed(1)}` : '–',
+  ];
+}
+
+function hasExtras(result: BenchmarkResult): boolean {
+  return result.rows.some((row) => row.spread || row.load);
+}
+
+function cells(row: Row, withExtras: boolean): string[] {
+  const base = [
     row.label,
     formatValue(row.ours, row.unit),
     formatValue(row.baseline, row.unit),
     formatRatio(row),
   ];
+  return withExtras ? [...base, ...extras(row)] : base;
 }
 
 const runsText = (runs: number) => (runs === 1 ? 'one run' : `median of ${runs} runs`);
 
-const header = ['', 'ours', 'baseline', 'ratio'];
+const baseHeader = ['', 'ours', 'baseline', 'ratio'];
+const headerOf = (result: BenchmarkResult) =>
+  hasExtras(result) ? [...baseHeader, 'spread', 'load'] : baseHeader;
 
 export function textTable(result: BenchmarkResult): string {
-  const body = result.rows.map(cells);
+  const header = headerOf(result);
+  const body = result.rows.map((row) => cells(row, hasExtras(result)));
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
   const line = (r: string[]) =>
     r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
@@ -59,12 +77,13 @@ export function textTable(result: BenchmarkResult): string {
 }
 
 export function markdownTable(result: BenchmarkResult): string {
+  const header = headerOf(result);
   const out = [
     `**${result.title}** (${runsText(result.runs)}; baseline: ${result.baseline})`,
     '',
     `| ${header.join(' | ')} |`,
-    '| --- | ---: | ---: | ---: |',
-    ...result.rows.map((row) => `| ${cells(row).join(' | ')} |`),
+    `| --- |${' ---: |'.repeat(header.length - 1)}`,
+    ...result.rows.map((row) => `| ${cells(row, hasExtras(result)).join(' | ')} |`),
   ];
   if (result.budgets.length > 0) {
     out.push('');

@@ -10,6 +10,10 @@ export interface Row {
   baseline: number | null;
   /** Every sample behind the medians, for the JSON. */
   samples?: { ours: number[]; baseline?: number[] };
+  /** Lowest and highest per-run ratio, where runs pair up. */
+  spread?: [number, number];
+  /** Lowest and highest one-minute load average while the row's samples were taken. */
+  load?: [number, number];
 }
 
 export interface Budget {

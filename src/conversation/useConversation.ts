@@ -2,7 +2,15 @@
 // keeps the over-limit flag and decides when the limit-or-error dialog opens.
 import { useIsFocused } from '@react-navigation/native';
 import { randomUUID } from 'expo-crypto';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Keyboard } from 'react-native';
 
 import { Role } from '../constants/Role';
@@ -142,7 +150,7 @@ export function useConversation(): ConversationController {
     return true;
   };
 
-  const onPressSendMessage = () => {
+  const sendMessage = () => {
     // Spaces and line breaks alone count as no text: never sent, nor kept.
     const words = text.trim() === '' ? '' : text;
     if (words === '' && !image) return;
@@ -161,7 +169,7 @@ export function useConversation(): ConversationController {
     );
   };
 
-  const onPressSendVoice = async (location: string) => {
+  const sendVoice = async (location: string) => {
     if (!maySend()) return;
     let audio: string;
     try {
@@ -174,6 +182,18 @@ export function useConversation(): ConversationController {
     const id = randomUUID();
     send({ id, role: Role.USER, audio }, { id, role: Role.USER, audio: location });
   };
+
+  // The composer gets stable operations that run this render's versions: it skips re-rendering
+  // for updates that change nothing it shows.
+  const senders = useRef({ sendMessage, sendVoice });
+  useLayoutEffect(() => {
+    senders.current = { sendMessage, sendVoice };
+  });
+  const onPressSendMessage = useCallback(() => senders.current.sendMessage(), []);
+  const onPressSendVoice = useCallback(
+    (location: string) => senders.current.sendVoice(location),
+    [],
+  );
 
   // "Reload chat": a refusal may mean that the server lost the user's record, so the id is
   // registered again (busy meanwhile) before the new connection.

@@ -1,12 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ScreenNames } from '../constants/ScreenNames';
-import { AboutUs } from '../screens/about/AboutUs';
+import type * as AboutUsModule from '../screens/about/AboutUs';
 import { AccountSetting } from '../screens/account-settings/AccountSetting';
 import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from '../types/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Not on the first screen: its module runs when the page is first opened.
+const getAboutUs = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  (require('../screens/about/AboutUs') as typeof AboutUsModule).AboutUs;
 
 /** The tabs first; the pages opened from the settings tab are pushed over them. */
 export function RootNavigator() {
@@ -16,7 +21,7 @@ export function RootNavigator() {
       screenOptions={{ headerShown: false }}
     >
       <Stack.Screen name={ScreenNames.BOTTOM_TAB_BAR} component={TabNavigator} />
-      <Stack.Screen name={ScreenNames.ABOUT_US} component={AboutUs} />
+      <Stack.Screen name={ScreenNames.ABOUT_US} getComponent={getAboutUs} />
       <Stack.Screen name={ScreenNames.ACCOUNT_SETTINGS} component={AccountSetting} />
     </Stack.Navigator>
   );

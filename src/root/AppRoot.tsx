@@ -1,6 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -26,6 +26,15 @@ import { paperSettings } from './paperIcon';
 const STATUS_BAR_DARK = '#222';
 const STATUS_BAR_LIGHT = '#F3F3F3';
 
+/**
+ * The browser has no initial metrics to hand: the window with no insets, so the first commit
+ * lays out the app instead of waiting for the provider's measurement (which corrects any inset).
+ */
+function windowMetrics() {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 function Root({ persistence }: { persistence?: Persistence }) {
   const version = useVersion();
   const theme = useAppTheme();
@@ -36,7 +45,7 @@ function Root({ persistence }: { persistence?: Persistence }) {
   useStartupTasks(version.checkForUpdate, persistence);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
       <keyboard.KeyboardProvider statusBarTranslucent>
         <NavigationContainer
           ref={navigationRef}

@@ -1,5 +1,12 @@
 // Owns the chat connection for the registered user and hands it down through SocketContext.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { io } from 'socket.io-client';
 
 import { settings } from '../constants/settings';
@@ -36,6 +43,27 @@ function errorMessage(error: unknown): unknown {
     : undefined;
 }
 
+/**
+ * The processing flag, kept outside React state: its updates render in the same (synchronous)
+ * pass as the store's, so a reply and the cleared flag land in one commit instead of two.
+ */
+function createFlag(initial: boolean) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: boolean) {
+      if (next === value) return;
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 export function SocketProvider({ children }: { children: ReactNode }) {
   const { userId } = useAppSelector(userSelector);
   const history = useAppSelector(messagesSelector);
@@ -44,7 +72,9 @@ export function SocketProvider({ children }: { children: ReactNode }) {
   const [socket, setSocket] = useState<ChatSocket | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
-  const [messageProcessing, setMessageProcessing] = useState(false);
+  const [processing] = useState(() => createFlag(false));
+  const messageProcessing = useSyncExternalStore(processing.subscribe, processing.get);
+  const setMessageProcessing = processing.set;
   // The provider's own emits always go to the newest connection object.
   const socketRef = useRef<ChatSocket | null>(null);
 
@@ -92,7 +122,10 @@ export function SocketProvider({ children }: { children: ReactNode }) {
     open(userId);
   }, [open, userId]);
 
-  const updateMessageProcessing = useCallback((value: boolean) => setMessageProcessing(value), []);
+  const updateMessageProcessing = useCallback(
+    (value: boolean) => setMessageProcessing(value),
+    [setMessageProcessing],
+  );
 
   // Opening and closing follow every change of the user id and the history's loading flag,
   // read from the store as it is dispatched: a wipe can raise and clear the flag before the
@@ -137,7 +170,7 @@ export function SocketProvider({ children }: { children: ReactNode }) {
       setMessageProcessing(true);
       current.emit(ClientEvent.APP_NOTIFICATION, notification);
     }
-  }, [notification, userId]);
+  }, [notification, userId, setMessageProcessing]);
 
   // A new value at every update: screens run their per-update work off it.
   const value: SocketContextValue = {

@@ -1,14 +1,58 @@
 // Browser stand-in for index.native.ts: values come from the reference server's /dev/remote-config.
+// Like Remote Config on the phones, values fetched within the minimum fetch interval are served
+// from the copy kept at the last fetch, without a request.
 import { REQUEST_TIMEOUT_MS } from '../../constants/requestTimeout';
 import { isPlainObject } from '../../wire';
 import { devUrl } from '../devEndpoint';
 import type { RemoteConfig } from './types';
 
+const CACHE_KEY = 'vormeld-remote-config';
+
 let active: Record<string, string> = {};
+let minimumFetchIntervalMs = 0;
+
+function textValues(body: unknown): Record<string, string> {
+  const values: Record<string, string> = {};
+  if (isPlainObject(body)) {
+    for (const [key, value] of Object.entries(body)) {
+      if (typeof value === 'string') values[key] = value;
+    }
+  }
+  return values;
+}
+
+/** The values of a fetch made less than the minimum interval ago, if any were kept. */
+function freshCopy(): Record<string, string> | null {
+  try {
+    const raw = localStorage.getItem(CACHE_KEY);
+    if (!raw) return null;
+    const kept = JSON.parse(raw) as { fetchedAt?: unknown; values?: unknown };
+    const age = Date.now() - Number(kept.fetchedAt);
+    if (!(age >= 0 && age < minimumFetchIntervalMs)) return null;
+    return textValues(kept.values);
+  } catch {
+    return null;
+  }
+}
+
+function keep(values: Record<string, string>): void {
+  try {
+    localStorage.setItem(CACHE_KEY, JSON.stringify({ fetchedAt: Date.now(), values }));
+  } catch {
+    // A full or blocked storage only costs the next start a request.
+  }
+}
 
 export const remoteConfig: RemoteConfig = {
-  setMinimumFetchInterval: async () => undefined,
+  setMinimumFetchInterval: async (millis) => {
+    minimumFetchIntervalMs = millis;
+  },
   fetchAndActivate: async () => {
+    const cached = freshCopy();
+    if (cached) {
+      active = cached;
+      return false;
+    }
     // Unanswered, the update gate would keep the app on its waiting indicator for good.
     const abort = new AbortController();
     const timer = setTimeout(
@@ -23,13 +67,8 @@ export const remoteConfig: RemoteConfig = {
     } finally {
       clearTimeout(timer);
     }
-    const next: Record<string, string> = {};
-    if (isPlainObject(body)) {
-      for (const [key, value] of Object.entries(body)) {
-        if (typeof value === 'string') next[key] = value;
-      }
-    }
-    active = next;
+    active = textValues(body);
+    keep(active);
     return true;
   },
   getString: (key) => active[key] ?? '',

@@ -47,3 +47,43 @@ describe('browser remote config', () => {
     expect(remoteConfig.getString('critical_versions')).toBe('');
   });
 });
+
+describe('browser remote config within the minimum fetch interval', () => {
+  const answer = (lastVersion: string) =>
+    fetchMock.mockResolvedValue({
+      ok: true,
+      json: async () => ({ last_version: lastVersion, critical_versions: '{}' }),
+    });
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    // minutes since the kept fetch, whether a request goes out, the value served
+    [59, false, '1.0.0'],
+    [61, true, '2.0.0'],
+  ])('a fetch kept %i minutes ago: request %s, serves %s', async (minutes, requested, served) => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 0, 1, 12) });
+    answer('1.0.0');
+    await remoteConfig.setMinimumFetchInterval(3600000);
+    await remoteConfig.fetchAndActivate();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    jest.setSystemTime(Date.UTC(2026, 0, 1, 12, minutes));
+    answer('2.0.0');
+    await remoteConfig.fetchAndActivate();
+    expect(fetchMock).toHaveBeenCalledTimes(requested ? 2 : 1);
+    expect(remoteConfig.getString('last_version')).toBe(served);
+  });
+
+  it('fetches when no interval was set, and when the kept copy is unreadable', async () => {
+    answer('1.0.0');
+    await remoteConfig.setMinimumFetchInterval(0);
+    await remoteConfig.fetchAndActivate();
+    await remoteConfig.fetchAndActivate();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    await remoteConfig.setMinimumFetchInterval(3600000);
+    localStorage.setItem('vormeld-remote-config', '{not json');
+    await remoteConfig.fetchAndActivate();
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+});

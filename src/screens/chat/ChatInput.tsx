@@ -1,6 +1,6 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -79,7 +79,9 @@ function AttachIconRTL({ size, color }: { size: number; color: string }) {
   );
 }
 
-export function ChatInput(props: ChatInputProps) {
+// Memoised: the screen re-renders at every update of the connection, and the composer only
+// needs to for what it shows.
+export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   const {
     text,
     image,
@@ -321,7 +323,7 @@ export function ChatInput(props: ChatInputProps) {
       {rightButton}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -36,37 +36,40 @@ export function InitialView({ version }: { version: VersionState }) {
   return (
     <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
       {useVersionLoading && <ActivityIndicator size="large" />}
-      <Portal>
-        <Dialog
-          visible={visible}
-          dismissable={!isCriticalUpdate}
-          onDismiss={isCriticalUpdate ? undefined : handleIsUpdateCanceled}
-          testID="update-dialog"
-        >
-          {isCriticalUpdate ? (
-            <Dialog.Icon icon="alert-circle-outline" size={40} color={theme.colors.error} />
-          ) : (
-            <Dialog.Icon icon="update" size={40} />
-          )}
-          <Dialog.Title>{t(text.title)}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyLarge">{t(text.body)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            {isCriticalUpdate && (
-              <Button textColor={theme.colors.error} onPress={handleUpdate}>
-                {t('update.now')}
-              </Button>
+      {/* Mounted when shown: an idle portal costs the first paint a commit of its own. */}
+      {visible ? (
+        <Portal>
+          <Dialog
+            visible={visible}
+            dismissable={!isCriticalUpdate}
+            onDismiss={isCriticalUpdate ? undefined : handleIsUpdateCanceled}
+            testID="update-dialog"
+          >
+            {isCriticalUpdate ? (
+              <Dialog.Icon icon="alert-circle-outline" size={40} color={theme.colors.error} />
+            ) : (
+              <Dialog.Icon icon="update" size={40} />
             )}
-            {!isCriticalUpdate && (
-              <Button textColor={theme.colors.error} onPress={handleIsUpdateCanceled}>
-                {t('common.cancel')}
-              </Button>
-            )}
-            {!isCriticalUpdate && <Button onPress={handleUpdate}>{t('common.yes')}</Button>}
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+            <Dialog.Title>{t(text.title)}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyLarge">{t(text.body)}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              {isCriticalUpdate && (
+                <Button textColor={theme.colors.error} onPress={handleUpdate}>
+                  {t('update.now')}
+                </Button>
+              )}
+              {!isCriticalUpdate && (
+                <Button textColor={theme.colors.error} onPress={handleIsUpdateCanceled}>
+                  {t('common.cancel')}
+                </Button>
+              )}
+              {!isCriticalUpdate && <Button onPress={handleUpdate}>{t('common.yes')}</Button>}
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,28 @@
+// Every icon the app draws, its own and those the kit draws for it (the iOS radio button's
+// "check"), by family. `npm run icons` makes a font and glyph map of just these for each family.
+export const iconNames = {
+  MaterialCommunityIcons: [
+    'alert-circle-outline',
+    'arrow-down',
+    'arrow-up',
+    'attachment',
+    'check',
+    'close',
+    'close-circle-outline',
+    'cog-outline',
+    'content-copy',
+    'message-lock',
+    'message-outline',
+    'microphone',
+    'pause',
+    'play',
+    'refresh',
+    'send',
+    'share-variant',
+    'update',
+  ],
+  // The About page's glyph.
+  MaterialIcons: ['mosque'],
+} as const;
+
+export type IconFamily = keyof typeof iconNames;
