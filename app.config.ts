@@ -63,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
+    // Arabic, Urdu and Persian devices start right to left; Settings can switch at run time.
+    ['expo-localization', { supportsRTL: true }],
     './plugins/withMainComponentName',
   ],
   extra: {

@@ -13,9 +13,41 @@ const nativeModules = [
   'expo-application',
   'expo-store-review',
   'expo-tracking-transparency',
+  'expo-localization',
   // Not native-only, but the browser build would bundle them (and Reanimated) for nothing.
   'react-native-keyboard-controller',
   'react-native-reanimated',
+];
+
+// Device logs and server logs are read by others: no user id or push token in them.
+const noIdsInConsole = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/userId|UserId|[tT]oken$/]",
+  message: 'A user id or token must not reach the console.',
+};
+
+// Texts on screen come from the catalogues (t('...')), so that every language gets them.
+const textProps = '/^(label|title|placeholder|description|accessibilityHint|aria-label)$|Label$/';
+const rawTextMessage = 'Put user-facing text in src/i18n/catalogues and show it with t().';
+const letters = 'Literal[value=/\\p{L}/u]';
+const rawTexts = [
+  // Children: bare text, a quoted text, a template, or either side of a condition.
+  { selector: 'JSXText[value=/\\p{L}/u]', message: rawTextMessage },
+  { selector: `JSXElement > JSXExpressionContainer > ${letters}`, message: rawTextMessage },
+  { selector: 'JSXElement > JSXExpressionContainer > TemplateLiteral', message: rawTextMessage },
+  {
+    selector: `JSXElement > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > ${letters}`,
+    message: rawTextMessage,
+  },
+  // Props that are read out or shown, given directly or by a condition.
+  ...[
+    `> ${letters}`,
+    `> JSXExpressionContainer > ${letters}`,
+    `> JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > ${letters}`,
+  ].map((tail) => ({
+    selector: `JSXAttribute[name.name=${textProps}] ${tail}`,
+    message: rawTextMessage,
+  })),
 ];
 
 // Imports point down only. Each row may import itself and the rows below it, never a row above.
@@ -23,6 +55,7 @@ const layers = [
   ['root'], // the app's entry: creates the store and hands it to everything it starts
   ['navigation'],
   ['screens'],
+  ['i18n'], // the catalogues and the interface language, read by screens and the root
   ['conversation'],
   ['socket'],
   ['services'],
@@ -103,16 +136,17 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'server/test/**'],
-    rules: {
-      // Device logs and server logs are read by others: no user id or push token in them.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/userId|UserId|[tT]oken$/]",
-          message: 'A user id or token must not reach the console.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', noIdsInConsole] },
+  },
+  {
+    // A later block replaces the rule's options, so the console guard is repeated here.
+    files: [
+      'src/screens/**/*.tsx',
+      'src/services/**/*.tsx',
+      'src/navigation/**/*.tsx',
+      'src/root/**/*.tsx',
+    ],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', noIdsInConsole, ...rawTexts] },
   },
 ]);

@@ -30,6 +30,7 @@ const transformedPackages = [
   'axios',
   'uuid',
   'nanoid',
+  'make-plural',
   'marked',
 ];
 

@@ -34,6 +34,8 @@ export interface OpenOptions {
   before?: (page: Page) => Promise<void>;
   /** Skip loading the app (the test navigates itself). */
   noLoad?: boolean;
+  /** The browser's language (navigator.languages), as a device's would be; English otherwise. */
+  locale?: string;
 }
 
 function required(name: string, value: string | undefined): string {
@@ -144,6 +146,7 @@ export function browserSuite(): Suite {
         viewport: { width: 400, height: 800 },
         colorScheme: 'light',
         permissions: ['microphone'],
+        locale: options.locale ?? 'en-US',
       });
       // Nothing leaves the machine: store pages and other outside addresses get a stand-in page.
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
@@ -288,8 +291,15 @@ export function chat(page: Page) {
 }
 
 /** Waits until the chat is connected and idle: the composer's buttons answer again. */
-export async function chatReady(page: Page): Promise<void> {
-  const { field, attach } = chat(page);
+export async function chatReady(
+  page: Page,
+  names: { placeholder: string; attach: string } = {
+    placeholder: 'Message...',
+    attach: 'Attach photo',
+  },
+): Promise<void> {
+  const field = page.getByPlaceholder(names.placeholder);
+  const attach = page.getByRole('button', { name: names.attach });
   await field.waitFor();
   await poll(
     async () => (await attach.isEnabled()) && (await field.isEditable()),

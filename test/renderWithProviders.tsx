@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { useAppTheme } from '../src/root/useAppTheme';
+import { I18nProvider } from '../src/i18n';
 import type { AppStore } from '../src/store/store';
 import { makeStore } from './store';
 
@@ -78,16 +79,18 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   function Providers({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Themed fromStore={appTheme} dark={dark}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="UnderTest">{() => children}</Stack.Screen>
-              {Object.entries(routes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </Themed>
-        </SafeAreaProvider>
+        <I18nProvider>
+          <SafeAreaProvider initialMetrics={metrics}>
+            <Themed fromStore={appTheme} dark={dark}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="UnderTest">{() => children}</Stack.Screen>
+                {Object.entries(routes).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </Themed>
+          </SafeAreaProvider>
+        </I18nProvider>
       </Provider>
     );
   }

@@ -26,6 +26,7 @@ jest.mock('expo-tracking-transparency', () => jest.requireActual('./fakes/expo')
 jest.mock('expo-store-review', () => jest.requireActual('./fakes/expo').storeReviewModule);
 jest.mock('expo-image-picker', () => jest.requireActual('./fakes/expo').imagePickerModule);
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expo').fileSystemModule);
+jest.mock('expo-localization', () => jest.requireActual('./fakes/localization').localizationModule);
 jest.mock('expo-clipboard', () => jest.requireActual('./fakes/expo').clipboardModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 

@@ -9,8 +9,12 @@ import type { RunningServer } from '../index';
 import { ask, call, client, connect, createUser, next, openSocket, start } from './helpers';
 
 const MB = 1024 * 1024;
-/** Slowest bystander round trip allowed during an attack (a frozen server took 5 to 20 s). */
-const LATENCY_BOUND_MS = 1000;
+/**
+ * Slowest bystander round trip allowed during an attack. A frozen server took 5 to 20 s; an idle
+ * machine answers within 400 ms, but Jest's other workers on a shared machine have pushed it past
+ * 1 s. The linear-time check itself is held tighter by the ratio test in wire.test.ts.
+ */
+const LATENCY_BOUND_MS = 2500;
 /** Growth of the resident set allowed over an attack (400 logged 1 MB posts took 436 MB). */
 const RSS_BOUND_MB = 200;
 

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
 import { ScreenNames } from '../constants/ScreenNames';
+import { useT } from '../i18n';
 import { settings } from '../constants/settings';
 import { Chat } from '../screens/chat/Chat';
 import { Settings } from '../screens/settings/Settings';
@@ -22,6 +23,7 @@ export function stageHeaderOptions(env: string) {
 
 export function TabNavigator() {
   const navigation = useNavigation();
+  const t = useT();
   useLayoutEffect(() => {
     navigation.setOptions(stageHeaderOptions(settings.ENV));
   }, [navigation]);
@@ -36,6 +38,7 @@ export function TabNavigator() {
         name={ScreenNames.CHAT}
         component={Chat}
         options={{
+          title: t('tabs.chat'),
           tabBarIcon: ({ color }) => (
             <MaterialCommunityIcons aria-hidden name="message-outline" size={26} color={color} />
           ),
@@ -45,6 +48,7 @@ export function TabNavigator() {
         name={ScreenNames.SETTINGS}
         component={Settings}
         options={{
+          title: t('tabs.settings'),
           tabBarIcon: ({ color }) => (
             <MaterialCommunityIcons aria-hidden name="cog-outline" size={26} color={color} />
           ),

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
+import { I18nProvider, useI18n } from '../i18n';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { keyboard } from '../platform/keyboard';
 import { InitialView } from '../screens/update/InitialView';
@@ -28,6 +29,7 @@ const STATUS_BAR_LIGHT = '#F3F3F3';
 function Root({ persistence }: { persistence?: Persistence }) {
   const version = useVersion();
   const theme = useAppTheme();
+  const { layoutRTL } = useI18n();
   // Held so that each change updates the root: the focused chat asks for its limit again.
   useAppState();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
@@ -39,6 +41,7 @@ function Root({ persistence }: { persistence?: Persistence }) {
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
+          direction={layoutRTL ? 'rtl' : 'ltr'}
           onReady={onReady}
           onStateChange={onStateChange}
         >
@@ -76,11 +79,16 @@ export function AppRoot({
 }) {
   return (
     <Provider store={store}>
-      <OneWriterGate persistence={persistence}>
-        <StoredStateGate persistor={persistor} persistence={persistence}>
-          <Root persistence={persistence} />
-        </StoredStateGate>
-      </OneWriterGate>
+      {/* The gates speak the device's language: the stored choice is not read yet. */}
+      <I18nProvider showEnglishMeanwhile>
+        <OneWriterGate persistence={persistence}>
+          <StoredStateGate persistor={persistor} persistence={persistence}>
+            <I18nProvider>
+              <Root persistence={persistence} />
+            </I18nProvider>
+          </StoredStateGate>
+        </OneWriterGate>
+      </I18nProvider>
     </Provider>
   );
 }

@@ -3,6 +3,7 @@
 // holds, stops writing and shows the same screen. On the phones the lock is always ours.
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { useT } from '../i18n';
 import { writerLock } from '../platform/tab-lock';
 import type { Persistence } from '../store';
 import { GateScreen } from './GateScreen';
@@ -17,6 +18,7 @@ export function OneWriterGate({
   children: ReactNode;
 }) {
   // Held from the first render: nothing is written before this tab knows it is the writer.
+  const t = useT();
   const [writer, setWriter] = useState<Writer>(() => {
     persistence?.hold('writer');
     return 'checking';
@@ -52,8 +54,8 @@ export function OneWriterGate({
   if (writer === 'elsewhere') {
     return (
       <GateScreen
-        message="Vormeld is open in another tab."
-        action="Use here"
+        message={t('gate.otherTab')}
+        action={t('gate.useHere')}
         onAction={() => void writerLock.takeOver()}
       />
     );

@@ -5,9 +5,11 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n';
 import type { Persistence } from '../store';
 
 export function StorageFullNotice({ persistence }: { persistence?: Persistence }) {
+  const t = useT();
   const [visible, setVisible] = useState(false);
   const { top } = useSafeAreaInsets();
   useEffect(() => {
@@ -31,9 +33,9 @@ export function StorageFullNotice({ persistence }: { persistence?: Persistence }
         onDismiss={() => setVisible(false)}
         duration={10_000}
         wrapperStyle={[styles.top, { top }]}
-        action={{ label: 'OK', onPress: () => setVisible(false) }}
+        action={{ label: t('common.ok'), onPress: () => setVisible(false) }}
       >
-        Storage is full. New messages are kept until there is space.
+        {t('notice.storageFull')}
       </Snackbar>
     </Portal>
   );

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Persistor } from 'redux-persist';
 
+import { useT } from '../i18n';
 import { crashReporting } from '../platform/crash';
 import type { Persistence } from '../store';
 import { GateScreen } from './GateScreen';
@@ -19,6 +20,7 @@ export function StoredStateGate({
   persistence?: Persistence;
   children: ReactNode;
 }) {
+  const t = useT();
   const bootstrapped = useSyncExternalStore(
     persistor.subscribe,
     () => persistor.getState().bootstrapped,
@@ -43,8 +45,8 @@ export function StoredStateGate({
   if (!timedOut) return null;
   return (
     <GateScreen
-      message="The saved conversation could not be opened."
-      action="Try again"
+      message={t('gate.readFailed')}
+      action={t('gate.tryAgain')}
       onAction={() => {
         setTimedOut(false);
         setAttempt((n) => n + 1);

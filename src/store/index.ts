@@ -8,7 +8,7 @@ export {
 } from './notificationsSlice';
 export type { RootState } from './rootReducer';
 export * from './selectors';
-export { resetTheme, updateTheme } from './settingsSlice';
+export { resetTheme, updateLanguage, updateTheme } from './settingsSlice';
 export {
   createAppStore,
   type AppDispatch,
@@ -16,6 +16,6 @@ export {
   type Persistence,
   type StoreDependencies,
 } from './store';
-export type { ChatMessage, NotificationEntry, ThemeChoice } from './types';
+export type { ChatMessage, LanguageChoice, NotificationEntry, ThemeChoice } from './types';
 export { removeUser, setUser } from './userSlice';
 export { sweepUnnamedMedia } from './mediaFiles';

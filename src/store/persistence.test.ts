@@ -13,6 +13,7 @@ import {
   removeUser,
   setRemovedNotifications,
   setUser,
+  updateLanguage,
   updateMessagesLoading,
   updateTheme,
 } from './index';
@@ -45,6 +46,7 @@ describe('persisted store', () => {
     const d = first.store.dispatch;
     d(setUser({ userId: 'user-1' }));
     d(updateTheme('dark'));
+    d(updateLanguage('ur'));
     d(updateMessagesLoading(false));
     for (let i = 0; i < 450; i += 1) d(addMessage(message(i)));
     d(addMessage({ id: 'voice', role: 'user', audio: '/tmp/clip.m4a' }));
@@ -217,6 +219,25 @@ describe('persisted store', () => {
       loading: true,
     });
     expect(state.notifications).toEqual({ data: [], removedData: [{ id: 'n', from: 'f' }] });
+  });
+
+  it.each([
+    [
+      'a copy from before the language choice',
+      { theme: 'dark' },
+      { theme: 'dark', language: null },
+    ],
+    ['a chosen language', { theme: null, language: 'fa' }, { theme: null, language: 'fa' }],
+    ['an unknown language', { theme: 'light', language: 'xx' }, { theme: 'light', language: null }],
+    [
+      'a language that is not a text',
+      { theme: null, language: 3 },
+      { theme: null, language: null },
+    ],
+  ])('restores settings from %s', async (_name, stored, expected) => {
+    asyncStorageFake.data.set(MAIN, JSON.stringify({ settings: JSON.stringify(stored) }));
+    const { store } = await startStore();
+    expect(store.getState().settings).toEqual(expected);
   });
 
   it('loads the previous chunked layout (JSON lists, count in the root item) and moves on', async () => {

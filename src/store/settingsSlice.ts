@@ -1,12 +1,14 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { ThemeChoice } from './types';
+import type { LanguageChoice, ThemeChoice } from './types';
 
 export interface SettingsState {
   theme: ThemeChoice;
+  /** The interface language; null follows the device. */
+  language: LanguageChoice;
 }
 
-const initialState: SettingsState = { theme: null };
+const initialState: SettingsState = { theme: null, language: null };
 
 export const settingsSlice = createSlice({
   name: 'settings',
@@ -18,7 +20,10 @@ export const settingsSlice = createSlice({
     resetTheme: (state) => {
       state.theme = null;
     },
+    updateLanguage: (state, action: PayloadAction<LanguageChoice>) => {
+      state.language = action.payload;
+    },
   },
 });
 
-export const { updateTheme, resetTheme } = settingsSlice.actions;
+export const { updateTheme, resetTheme, updateLanguage } = settingsSlice.actions;

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../constants/languages';
 import type { RoleValue } from '../constants/Role';
 
 export interface ChatMessage {
@@ -17,3 +18,5 @@ export interface NotificationEntry {
 }
 
 export type ThemeChoice = 'light' | 'dark' | null;
+
+export type LanguageChoice = LanguageCode | null;

@@ -1,8 +1,9 @@
 // Checks for data that comes from outside the running app (stored copies, the network):
 // each returns a well-formed value built from known fields only, or null.
+import { isLanguageCode } from '../constants/languages';
 import { Role, type RoleValue } from '../constants/Role';
 import { isPlainObject as isRecord } from '../wire';
-import type { ChatMessage, NotificationEntry, ThemeChoice } from './types';
+import type { ChatMessage, LanguageChoice, NotificationEntry, ThemeChoice } from './types';
 
 const roles: readonly unknown[] = Object.values(Role);
 
@@ -38,7 +39,7 @@ function listOf<T>(value: unknown, check: (item: unknown) => T | null): T[] {
 }
 
 export interface RestoredState {
-  settings?: { theme: ThemeChoice };
+  settings?: { theme: ThemeChoice; language: LanguageChoice };
   user?: { userId: string | null };
   messages?: { data: ChatMessage[]; loading: boolean };
   notifications?: { data: NotificationEntry[]; removedData: NotificationEntry[] };
@@ -55,8 +56,12 @@ export function restoreState(raw: unknown, history: ChatMessage[]): RestoredStat
     return history.length > 0 ? { messages: { data: history, loading: true } } : {};
   const { settings, user, messages, notifications } = raw;
   if (isRecord(settings)) {
-    const { theme } = settings;
-    result.settings = { theme: theme === 'light' || theme === 'dark' ? theme : null };
+    const { theme, language } = settings;
+    result.settings = {
+      theme: theme === 'light' || theme === 'dark' ? theme : null,
+      // Copies from before the language choice have none: they follow the device.
+      language: isLanguageCode(language) ? language : null,
+    };
   }
   if (isRecord(user)) {
     const { userId } = user;

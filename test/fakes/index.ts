@@ -3,8 +3,9 @@ import { audioFake } from './audio';
 import { deviceFake } from './device';
 import { expoFake } from './expo';
 import { firebaseFake } from './firebase';
+import { localizationFake } from './localization';
 
-export { asyncStorageFake, audioFake, deviceFake, expoFake, firebaseFake };
+export { asyncStorageFake, audioFake, deviceFake, expoFake, firebaseFake, localizationFake };
 
 export function resetFakes(): void {
   asyncStorageFake.reset();
@@ -12,4 +13,5 @@ export function resetFakes(): void {
   deviceFake.reset();
   expoFake.reset();
   firebaseFake.reset();
+  localizationFake.reset();
 }

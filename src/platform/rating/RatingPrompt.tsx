@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { links } from '../links';
+import type { RatingPromptTexts } from './types';
 
 interface Ask {
   url: string;
@@ -21,7 +22,7 @@ export function showRatingPrompt(url: string): Promise<boolean> {
   });
 }
 
-export function RatingPrompt() {
+export function RatingPrompt({ texts }: { texts: RatingPromptTexts }) {
   const [ask, setAsk] = useState<Ask | null>(null);
   useEffect(() => {
     show = (next) => {
@@ -50,12 +51,12 @@ export function RatingPrompt() {
 
   return (
     <Surface style={styles.card} elevation={3} accessibilityRole="alert">
-      <Text variant="titleSmall">Enjoying Vormeld?</Text>
-      <Text variant="bodyMedium">A rating in the store helps others find it.</Text>
+      <Text variant="titleSmall">{texts.title}</Text>
+      <Text variant="bodyMedium">{texts.body}</Text>
       <View style={styles.actions}>
-        <Button onPress={() => close(false)}>Not now</Button>
+        <Button onPress={() => close(false)}>{texts.later}</Button>
         <Button mode="contained" accessibilityRole="link" onPress={rate}>
-          Rate in the store
+          {texts.rate}
         </Button>
       </View>
     </Surface>

@@ -7,9 +7,17 @@ export interface RatingOptions {
   fallbackUrl: string;
 }
 
+/** The prompt's texts in the interface language, handed in by the screen. */
+export interface RatingPromptTexts {
+  title: string;
+  body: string;
+  later: string;
+  rate: string;
+}
+
 export interface Rating {
   /** Resolves true when a rating dialog or the store page was shown. */
   requestRating(options: RatingOptions): Promise<boolean>;
   /** The app's own prompt where the platform has no review sheet; draws nothing elsewhere. */
-  Prompt: ComponentType;
+  Prompt: ComponentType<{ texts: RatingPromptTexts }>;
 }

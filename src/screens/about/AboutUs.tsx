@@ -6,26 +6,12 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../constants/settings';
+import { useT } from '../../i18n';
 import { deviceInfo } from '../../platform/device-info';
 import { links } from '../../platform/links';
 import { log } from '../../utils/log';
 
 const isAndroid = deviceInfo.osName === 'android';
-
-export const introduction = [
-  'Assalamu alaikum, and welcome!',
-  'I am Vormeld, your assistant for questions about Islam. Ask me anything you would like to understand better, and I will answer as clearly and carefully as I can. I can help you with:',
-  '• Fundamentals of faith: belief in God, the prophets, the scriptures and the hereafter',
-  '• Religious practice: prayer, fasting, charity, pilgrimage and everyday worship',
-  '• Ethics: character, honesty, kindness and the choices of daily life',
-  '• Family and social questions: marriage, parents and children, neighbours and community',
-  '• Education: learning the Quran, the sciences of religion and where to study further',
-  '• History and the lives of the prophets: the stories of the prophets and of early Islam',
-  '• Common questions and myths: clearing up frequent misunderstandings about Islam',
-  '• Contemporary issues: living your faith in the modern world',
-  'My goal is to give you reliable, respectful answers that help you learn and grow in understanding.',
-  'Whenever you have a question, I am here and ready to help.',
-].join('\n\n');
 
 function open(url: string) {
   links.openURL(url).catch((error: unknown) => log('openURL', error));
@@ -34,6 +20,7 @@ function open(url: string) {
 export function AboutUs() {
   const navigation = useNavigation();
   const theme = useTheme();
+  const t = useT();
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
@@ -41,7 +28,7 @@ export function AboutUs() {
         <IconButton
           mode="contained"
           icon="close"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           style={styles.close}
           onPress={() => navigation.goBack()}
         />
@@ -52,15 +39,15 @@ export function AboutUs() {
           style={styles.centred}
         />
         <Text variant="titleMedium" style={styles.text}>
-          {introduction}
+          {t('about.introduction')}
         </Text>
         <View style={{ paddingBottom: isAndroid ? 20 : 0 }}>
           <Button mode="text" onPress={() => open(settings.PRIVACY_POLICY_URL)}>
-            Privacy policy
+            {t('about.privacy')}
           </Button>
           {!isAndroid && (
             <Button mode="text" onPress={() => open(settings.TERMS_OF_USE_URL)}>
-              Terms of Use
+              {t('about.terms')}
             </Button>
           )}
         </View>

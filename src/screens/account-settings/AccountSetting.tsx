@@ -9,6 +9,7 @@ import { useStore } from 'react-redux';
 
 import { deleteUserAccountApi } from '../../api';
 import { keyLastRatingModalDismiss } from '../../constants/keyLastRatingModalDismiss';
+import { useT } from '../../i18n';
 import { dialogFocus } from '../../platform/dialog-focus';
 import { SocketContext } from '../../socket/SocketContext';
 import {
@@ -31,6 +32,7 @@ const DELETE_TEXT = { light: '#c4331a', dark: '#ff8a75' };
 
 export function AccountSetting() {
   const theme = useTheme();
+  const t = useT();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
@@ -46,7 +48,7 @@ export function AccountSetting() {
   dialogFocus.useDialogFocus({
     testID: 'delete-dialog',
     visible: dialogOpen,
-    label: 'Delete user data',
+    label: t('account.delete'),
     onEscape: closeDialog,
   });
 
@@ -81,18 +83,15 @@ export function AccountSetting() {
       <IconButton
         icon="close"
         mode="contained"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         style={styles.close}
         onPress={() => navigation.goBack()}
       />
       <Text variant="titleLarge" style={styles.heading}>
-        You can delete all data associated with your user using the button below.
+        {t('account.heading')}
       </Text>
-      <Text variant="titleMedium">When deleting an account, data such as:</Text>
-      <Text variant="bodyLarge">
-        {'\u2022 your identifiers and time zone are removed from the server;\n' +
-          '\u2022 all other information about you that the server stores is removed.'}
-      </Text>
+      <Text variant="titleMedium">{t('account.dataSuchAs')}</Text>
+      <Text variant="bodyLarge">{t('account.dataList')}</Text>
       <View style={styles.spacer} />
       <Button
         mode="contained"
@@ -102,26 +101,24 @@ export function AccountSetting() {
         loading={working}
         onPress={openDialog}
       >
-        Delete user data
+        {t('account.delete')}
       </Button>
       <Portal>
         <Dialog visible={dialogOpen} onDismiss={closeDialog} testID="delete-dialog">
           <Dialog.Content>
             <Text variant="bodyMedium">
-              {deleted
-                ? 'Your data has been successfully deleted.\nIf you want to continue using the application, you need to restart it.'
-                : 'Are you sure you want to delete your user data?'}
+              {deleted ? t('account.deleted') : t('account.confirm')}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            {deleted && <Button onPress={closeDialog}>OK</Button>}
-            {!deleted && <Button onPress={closeDialog}>Cancel</Button>}
+            {deleted && <Button onPress={closeDialog}>{t('common.ok')}</Button>}
+            {!deleted && <Button onPress={closeDialog}>{t('common.cancel')}</Button>}
             {!deleted && (
               <Button
                 textColor={theme.dark ? DELETE_TEXT.dark : DELETE_TEXT.light}
                 onPress={deleteUserData}
               >
-                Yes
+                {t('common.yes')}
               </Button>
             )}
           </Dialog.Actions>

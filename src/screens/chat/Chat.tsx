@@ -1,3 +1,6 @@
+import { useMemo } from 'react';
+
+import { useT } from '../../i18n';
 import { rating } from '../../platform/rating';
 import { ChatLayout } from './ChatLayout';
 import { useConversation } from '../../conversation/useConversation';
@@ -6,11 +9,21 @@ import { useRatingPrompt } from './useRatingPrompt';
 /** The Chat tab: the conversation controller drawn by its layout, plus the rating prompt. */
 export function Chat() {
   const controller = useConversation();
+  const t = useT();
   useRatingPrompt();
+  const ratingTexts = useMemo(
+    () => ({
+      title: t('rating.title'),
+      body: t('rating.body'),
+      later: t('rating.later'),
+      rate: t('rating.rate'),
+    }),
+    [t],
+  );
   return (
     <>
       <ChatLayout controller={controller} />
-      <rating.Prompt />
+      <rating.Prompt texts={ratingTexts} />
     </>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { useI18n } from '../../i18n';
 import { deviceInfo } from '../../platform/device-info';
 import { files } from '../../platform/files';
 import { keyboard } from '../../platform/keyboard';
@@ -50,6 +51,10 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
   preventDefault?: () => void;
 };
 
+// Turned towards the text field, so mirrored with the layout.
+const attachTurn = { transform: [{ rotate: '-50deg' }] };
+const attachTurnRTL = { transform: [{ scaleX: -1 }, { rotate: '-50deg' }] };
+
 function AttachIcon({ size, color }: { size: number; color: string }) {
   return (
     <MaterialCommunityIcons
@@ -57,7 +62,19 @@ function AttachIcon({ size, color }: { size: number; color: string }) {
       name="attachment"
       size={size}
       color={color}
-      style={{ transform: [{ rotate: '-50deg' }] }}
+      style={attachTurn}
+    />
+  );
+}
+
+function AttachIconRTL({ size, color }: { size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      aria-hidden
+      name="attachment"
+      size={size}
+      color={color}
+      style={attachTurnRTL}
     />
   );
 }
@@ -78,6 +95,7 @@ export function ChatInput(props: ChatInputProps) {
     openImagePreview,
   } = props;
   const theme = useTheme();
+  const { t, digits, layoutRTL } = useI18n();
   const [focused, setFocused] = useState(false);
   const [recording, setRecording] = useState(false);
   const [timeLabel, setTimeLabel] = useState(initialTimeLabel);
@@ -211,13 +229,14 @@ export function ChatInput(props: ChatInputProps) {
 
   const rightButton = hasContent ? (
     <IconButton
-      icon="send"
+      // The paper plane points the way the text runs.
+      icon={{ source: 'send', direction: layoutRTL ? 'rtl' : 'ltr' }}
       animated
       style={styles.button}
       disabled={disabled}
       hitSlop={touchSlop}
       onPress={onPressSendMessage}
-      accessibilityLabel="Send message"
+      accessibilityLabel={t('composer.send')}
     />
   ) : (
     <IconButton
@@ -228,7 +247,7 @@ export function ChatInput(props: ChatInputProps) {
       disabled={disabled}
       hitSlop={touchSlop}
       onPress={pressVoice}
-      accessibilityLabel={recording ? 'Send voice message' : 'Record voice message'}
+      accessibilityLabel={recording ? t('composer.sendVoice') : t('composer.record')}
     />
   );
 
@@ -240,22 +259,22 @@ export function ChatInput(props: ChatInputProps) {
         <>
           <View style={styles.timer}>
             <Animated.View style={[styles.dot, { opacity }]} testID="recording-dot" />
-            <Text>{timeLabel}</Text>
+            <Text>{digits(timeLabel)}</Text>
           </View>
           <Button onPress={pressCancel} hitSlop={touchSlop}>
-            Cancel
+            {t('common.cancel')}
           </Button>
         </>
       ) : (
         <>
           <IconButton
-            icon={AttachIcon}
+            icon={layoutRTL ? AttachIconRTL : AttachIcon}
             selected={Boolean(image)}
             style={styles.button}
             disabled={disabled}
             hitSlop={touchSlop}
             onPress={onPressAttach}
-            accessibilityLabel="Attach photo"
+            accessibilityLabel={t('composer.attach')}
           />
           <View
             style={[
@@ -269,14 +288,14 @@ export function ChatInput(props: ChatInputProps) {
             {image ? (
               <Pressable
                 onPress={openImagePreview}
-                accessibilityLabel="Attached photo"
+                accessibilityLabel={t('composer.attached')}
                 accessibilityRole="button"
               >
                 <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
               </Pressable>
             ) : null}
             <TextInput
-              placeholder="Message..."
+              placeholder={t('composer.placeholder')}
               multiline
               value={text}
               editable={!loading}
@@ -287,7 +306,8 @@ export function ChatInput(props: ChatInputProps) {
               placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
               style={[
                 styles.field,
-                directionStyles[textDirection(text)],
+                // An empty field (its placeholder) runs the interface's way.
+                directionStyles[textDirection(text, layoutRTL ? 'rtl' : 'ltr')],
                 {
                   color: theme.dark ? '#FFF' : '#000',
                   width: image ? '79%' : '100%',
@@ -313,8 +333,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
   },
   button: { margin: 0 },
-  timer: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'red', marginRight: 10 },
+  // Start and end, not left and right: the row mirrors in a right-to-left interface.
+  timer: { flexDirection: 'row', alignItems: 'center', marginStart: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'red', marginEnd: 10 },
   box: {
     flex: 1,
     flexDirection: 'row',
@@ -327,6 +348,6 @@ const styles = StyleSheet.create({
     minHeight: 50,
     maxHeight: 120,
     padding: 0,
-    paddingLeft: 10,
+    paddingStart: 10,
   },
 });

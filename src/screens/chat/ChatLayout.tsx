@@ -23,6 +23,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Role } from '../../constants/Role';
 import { announcer } from '../../platform/announcer';
 import { dialogFocus } from '../../platform/dialog-focus';
+import { useT } from '../../i18n';
 import { imagePicker } from '../../platform/image-picker';
 import { keyboard } from '../../platform/keyboard';
 import type { PickResult } from '../../platform/image-picker/types';
@@ -38,8 +39,13 @@ import { PhotoViewer } from './PhotoViewer';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
-const emptyMenu = ['Take a photo', 'Select from the gallery', 'Cancel'];
-const replaceMenu = ['Replace image from camera', 'Replace image from gallery', 'Delete', 'Cancel'];
+const emptyMenu = ['chat.menu.takePhoto', 'chat.menu.fromGallery', 'common.cancel'] as const;
+const replaceMenu = [
+  'chat.menu.replaceFromCamera',
+  'chat.menu.replaceFromGallery',
+  'chat.menu.delete',
+  'common.cancel',
+] as const;
 
 // The portals are memoised: a reply re-renders the screen, and a portal's re-render costs its
 // host another render before the reply can be painted.
@@ -51,10 +57,11 @@ const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
   error,
 }: DialogProps) {
   const theme = useTheme();
+  const t = useT();
   dialogFocus.useDialogFocus({
     testID: 'chat-dialog',
     visible: dialogShown,
-    label: error ? 'An unexpected error occurred' : 'Daily message limit reached',
+    label: error ? t('chat.errorTitle') : t('chat.limitTitle'),
     onEscape: closeDialog,
   });
   return (
@@ -68,24 +75,22 @@ const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
         )}
         {error ? (
           <Dialog.Title style={{ color: theme.colors.error, fontSize: 22, textAlign: 'center' }}>
-            An unexpected error occurred
+            {t('chat.errorTitle')}
           </Dialog.Title>
         ) : (
-          <Dialog.Title style={{ textAlign: 'center' }}>Daily message limit reached</Dialog.Title>
+          <Dialog.Title style={{ textAlign: 'center' }}>{t('chat.limitTitle')}</Dialog.Title>
         )}
         {error ? (
           <Dialog.Content>
-            <Text variant="bodyLarge">
-              You can try to reload the chat by clicking the reload button
-            </Text>
+            <Text variant="bodyLarge">{t('chat.errorText')}</Text>
           </Dialog.Content>
         ) : null}
         <Dialog.Actions>
           {error ? (
-            <Button onPress={closeDialog}>OK</Button>
+            <Button onPress={closeDialog}>{t('common.ok')}</Button>
           ) : (
             <Button textColor={theme.colors.error} onPress={closeDialog}>
-              Cancel
+              {t('common.cancel')}
             </Button>
           )}
         </Dialog.Actions>
@@ -108,9 +113,15 @@ const PhotoPreview = memo(function PhotoPreview({
   imageUri,
 }: PreviewProps) {
   const theme = useTheme();
+  const t = useT();
   const uri = useDisplayUri(imageUri);
   return (
-    <PhotoViewer uri={uri} visible={previewShown} onClose={closePreview} closeLabel="Close preview">
+    <PhotoViewer
+      uri={uri}
+      visible={previewShown}
+      onClose={closePreview}
+      closeLabel={t('chat.preview.close')}
+    >
       <Button
         mode="contained"
         buttonColor={theme.colors.error}
@@ -118,7 +129,7 @@ const PhotoPreview = memo(function PhotoPreview({
         hitSlop={touchSlop}
         onPress={deleteImage}
       >
-        Delete image
+        {t('chat.preview.delete')}
       </Button>
     </PhotoViewer>
   );
@@ -126,6 +137,7 @@ const PhotoPreview = memo(function PhotoPreview({
 
 function usePhotoMenu(controller: ConversationController) {
   const { showActionSheetWithOptions } = useActionSheet();
+  const t = useT();
   const { image, setImage } = controller;
 
   const pick = useCallback(
@@ -140,7 +152,7 @@ function usePhotoMenu(controller: ConversationController) {
   return useCallback(() => {
     Keyboard.dismiss();
     const attached = Boolean(image);
-    const options = attached ? replaceMenu : emptyMenu;
+    const options = (attached ? replaceMenu : emptyMenu).map((key) => t(key));
     showActionSheetWithOptions(
       {
         options,
@@ -154,7 +166,7 @@ function usePhotoMenu(controller: ConversationController) {
         else if (index === 2 && attached) setImage(null);
       },
     );
-  }, [image, pick, setImage, showActionSheetWithOptions]);
+  }, [image, pick, setImage, showActionSheetWithOptions, t]);
 }
 
 const keyExtractor = (item: ChatMessage) => item.id;
@@ -217,6 +229,7 @@ const MessageList = memo(function MessageList({
   messageProcessing,
   renderItem,
 }: MessageListProps) {
+  const t = useT();
   const list = useRef<FlatList<ChatMessage>>(null);
   const [away, setAway] = useState(false);
   const awayRef = useRef(false);
@@ -262,7 +275,7 @@ const MessageList = memo(function MessageList({
               size="small"
               style={styles.processing}
               testID="chat-processing"
-              accessibilityLabel="Waiting for the reply"
+              accessibilityLabel={t('chat.waiting')}
             />
           ) : null
         }
@@ -276,7 +289,7 @@ const MessageList = memo(function MessageList({
           style={styles.toNewest}
           hitSlop={touchSlop}
           onPress={toNewest}
-          accessibilityLabel="Scroll to newest"
+          accessibilityLabel={t('chat.toNewest')}
         />
       ) : null}
     </View>
@@ -286,6 +299,7 @@ const MessageList = memo(function MessageList({
 /** The chat tab's screen, drawn from the conversation controller. */
 export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
+  const t = useT();
   const onPressAttach = usePhotoMenu(controller);
   const renderRow = useRenderItem(controller);
   const { busy, error, messageProcessing, history } = controller;
@@ -297,10 +311,10 @@ export function ChatLayout({ controller }: { controller: ConversationController 
     content = (
       <View style={[styles.centred, styles.removed]} testID="chat-removed">
         <Text variant="titleMedium" style={styles.removedText}>
-          Your data has been deleted.
+          {t('chat.removedTitle')}
         </Text>
         <Text variant="bodyLarge" style={styles.removedText}>
-          To use the chat again, restart the application.
+          {t('chat.removedText')}
         </Text>
       </View>
     );
@@ -310,7 +324,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
         size="large"
         style={styles.centred}
         testID="chat-busy"
-        accessibilityLabel="Loading the chat"
+        accessibilityLabel={t('chat.loading')}
       />
     );
   } else if (error) {
@@ -321,7 +335,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
           size={70}
           iconColor={theme.colors.primary}
           onPress={controller.reconnect}
-          accessibilityLabel="Reload chat"
+          accessibilityLabel={t('chat.reload')}
         />
       </View>
     );
@@ -355,7 +369,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
           openImagePreview={controller.openImagePreview}
         />
         <Snackbar visible={confirmation !== null} onDismiss={dismiss} duration={2000}>
-          {confirmation ?? ''}
+          {confirmation ? t(confirmation) : ''}
         </Snackbar>
       </View>
       <keyboard.KeyboardSpacer />
@@ -379,7 +393,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // On wide screens the conversation keeps a readable line length, centred.
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  toNewest: { position: 'absolute', right: 8, bottom: 8 },
+  toNewest: { position: 'absolute', end: 8, bottom: 8 },
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },

@@ -7,6 +7,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Role } from '../../constants/Role';
 import { links } from '../../platform/links';
 import { Message, progressPercent } from './Message';
+import { useT } from '../../i18n';
 import { MessageActionsContext, useMessageActions } from './messageActions';
 
 const clip = 'file:///cache/abc-speech.mp4';
@@ -153,10 +154,11 @@ describe('voice playback', () => {
 
 function WithActions({ children }: { children: ReactNode }) {
   const { actions, confirmation } = useMessageActions();
+  const t = useT();
   return (
     <MessageActionsContext.Provider value={actions}>
       {children}
-      {confirmation ? <Text>{confirmation}</Text> : null}
+      {confirmation ? <Text>{t(confirmation)}</Text> : null}
     </MessageActionsContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Image,
@@ -15,6 +15,7 @@ import { IconButton, Portal, useTheme } from 'react-native-paper';
 import { Role, type RoleValue } from '../../constants/Role';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
+import { useT } from '../../i18n';
 import { log } from '../../utils/log';
 import { paragraphs } from '../../utils/textDirection';
 import { directionStyles, wrapStyle } from './directionStyles';
@@ -46,6 +47,7 @@ export function progressPercent(positionMillis: number, durationMillis: number):
 
 function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }) {
   const theme = useTheme();
+  const t = useT();
   const [player] = useState<AudioPlayer>(() => audio.createPlayer());
   const durationRef = useRef(0);
 
@@ -126,7 +128,7 @@ function VoiceBubble({ location, isUser }: { location: string; isUser: boolean }
         loading={loading}
         onPress={onPress}
         hitSlop={touchSlop}
-        accessibilityLabel={playing ? 'Pause voice message' : 'Play voice message'}
+        accessibilityLabel={playing ? t('message.pause') : t('message.play')}
       />
       <View style={[styles.line, { backgroundColor: lineColor }]} testID="voice-progress">
         <View
@@ -185,16 +187,17 @@ function ActionButton({
 
 function ReplyActions({ text }: { text: string }) {
   const actions = useContext(MessageActionsContext);
+  const t = useT();
   return (
     <View style={styles.actions}>
       <ActionButton
         icon="content-copy"
-        label="Copy message"
+        label={t('message.copy')}
         onPress={() => actions.copy(plainText(text))}
       />
       <ActionButton
         icon="share-variant"
-        label="Share message"
+        label={t('message.share')}
         onPress={() => actions.share(plainText(text))}
       />
     </View>
@@ -212,6 +215,7 @@ function CopyPopup({
   onCopy: () => void;
 }) {
   const theme = useTheme();
+  const t = useT();
   const screen = useWindowDimensions();
   const position = {
     left: Math.max(0, Math.min(anchor.x, screen.width - POPUP_WIDTH)),
@@ -223,12 +227,12 @@ function CopyPopup({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t('common.close')}
       />
       <View role="menu" style={[styles.popup, position]}>
         <Pressable
           role="menuitem"
-          accessibilityLabel="Copy message"
+          accessibilityLabel={t('message.copy')}
           onPress={onCopy}
           style={popupItemStyle}
         >
@@ -238,7 +242,9 @@ function CopyPopup({
             size={24}
             color={theme.colors.onSurfaceVariant}
           />
-          <Text style={[styles.popupText, { color: theme.colors.onSurface }]}>Copy message</Text>
+          <Text style={[styles.popupText, { color: theme.colors.onSurface }]}>
+            {t('message.copy')}
+          </Text>
         </Pressable>
       </View>
     </Portal>
@@ -248,6 +254,8 @@ function CopyPopup({
 /** A user's words: long press (or the context menu on the web) offers to copy them. */
 function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
   const actions = useContext(MessageActionsContext);
+  const t = useT();
+  const copyAction = useMemo(() => [{ name: 'copy', label: t('message.copy') }], [t]);
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
   const open = (event: GestureResponderEvent) =>
     setAnchor({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
@@ -294,12 +302,13 @@ function PhotoBubble({
   isUser: boolean;
   nativeID?: string;
 }) {
+  const t = useT();
   const [previewShown, setPreviewShown] = useState(false);
   const photoUri = useDisplayUri(location);
   return (
     <View
       role="group"
-      aria-label={isUser ? 'You' : 'Assistant'}
+      aria-label={isUser ? t('message.you') : t('message.assistant')}
       nativeID={nativeID}
       style={[styles.bubble, isUser ? styles.user : styles.other, styles.padded, styles.wide]}
     >
@@ -307,7 +316,7 @@ function PhotoBubble({
         onPress={() => setPreviewShown(true)}
         style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
         accessibilityRole="button"
-        accessibilityLabel="Open photo"
+        accessibilityLabel={t('message.openPhoto')}
       >
         {text ? (
           <Image
@@ -326,7 +335,7 @@ function PhotoBubble({
           uri={photoUri}
           visible
           onClose={() => setPreviewShown(false)}
-          closeLabel="Close photo"
+          closeLabel={t('message.closePhoto')}
         />
       ) : null}
       {text ? (
@@ -339,9 +348,10 @@ function PhotoBubble({
 }
 
 function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
+  const t = useT();
   const isUser = role === Role.USER;
   const bubble = [styles.bubble, isUser ? styles.user : styles.other];
-  const speaker = isUser ? 'You' : 'Assistant';
+  const speaker = isUser ? t('message.you') : t('message.assistant');
   const nativeID = id === undefined ? undefined : bubbleId(id);
 
   // Only the user's own photos carry a text; an assistant entry with both shows its text.
@@ -391,7 +401,6 @@ function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
   return null;
 }
 
-const copyAction = [{ name: 'copy', label: 'Copy message' }];
 const POPUP_WIDTH = 200;
 const POPUP_HEIGHT = 56;
 const popupItemStyle = ({ pressed }: { pressed: boolean }) => [
@@ -443,10 +452,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     margin: 10,
-    paddingRight: 10,
+    paddingEnd: 10,
   },
   playButton: { margin: 0 },
-  line: { width: 100, height: 2, marginLeft: 2 },
+  line: { width: 100, height: 2, marginStart: 2 },
   innerLine: { height: 2, backgroundColor: '#000' },
 });
 

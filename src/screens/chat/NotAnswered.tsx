@@ -3,6 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { useT } from '../../i18n';
+
 interface Props {
   id: string;
   disabled: boolean;
@@ -11,13 +13,14 @@ interface Props {
 
 export const NotAnswered = memo(function NotAnswered({ id, disabled, onSendAgain }: Props) {
   const theme = useTheme();
+  const t = useT();
   return (
     <View style={styles.row} testID="not-answered">
       <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-        Not answered
+        {t('message.notAnswered')}
       </Text>
       <Button compact mode="text" disabled={disabled} onPress={() => onSendAgain(id)}>
-        Send again
+        {t('message.sendAgain')}
       </Button>
     </View>
   );

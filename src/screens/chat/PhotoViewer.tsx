@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useT } from '../../i18n';
 import { dialogFocus } from '../../platform/dialog-focus';
 
 export interface PhotoViewerProps {
@@ -16,10 +17,11 @@ export interface PhotoViewerProps {
 }
 
 export function PhotoViewer({ uri, visible, onClose, closeLabel, children }: PhotoViewerProps) {
+  const t = useT();
   dialogFocus.useDialogFocus({
     testID: 'photo-viewer',
     visible,
-    label: 'Photo',
+    label: t('message.photo'),
     onEscape: onClose,
   });
   return (

@@ -2,6 +2,7 @@
 // memoised: the actions are stable and the confirmation lives with the screen.
 import { createContext, useCallback, useMemo, useState } from 'react';
 
+import type { TextKey } from '../../i18n';
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
 import { log } from '../../utils/log';
@@ -16,15 +17,16 @@ export const MessageActionsContext = createContext<MessageActions>({
   share: () => undefined,
 });
 
+// Catalogue keys: the screen shows them in the interface language.
 export const confirmations = {
-  copied: 'Message copied',
-  shared: 'Message shared',
-  copyFailed: 'The message could not be copied',
-} as const;
+  copied: 'message.copied',
+  shared: 'message.shared',
+  copyFailed: 'message.copyFailed',
+} as const satisfies Record<string, TextKey>;
 
 /** Stable copy and share operations and the short confirmation they leave. */
 export function useMessageActions() {
-  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmation, setConfirmation] = useState<TextKey | null>(null);
   const dismiss = useCallback(() => setConfirmation(null), []);
 
   const copy = useCallback((text: string) => {

@@ -1,14 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Switch, useColorScheme, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, Switch, useColorScheme, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { LANGUAGE_CODES, LANGUAGES, languageOfLocales } from '../../constants/languages';
 import { ScreenNames } from '../../constants/ScreenNames';
+import { useT } from '../../i18n';
 import type { RootStackParamList } from '../../types/navigation';
 import { deviceInfo } from '../../platform/device-info';
-import { settingsSelector, updateTheme, useAppDispatch, useAppSelector } from '../../store';
+import { locale } from '../../platform/locale';
+import {
+  settingsSelector,
+  updateLanguage,
+  updateTheme,
+  useAppDispatch,
+  useAppSelector,
+  type LanguageChoice,
+} from '../../store';
+import { log } from '../../utils/log';
 
 const isAndroid = deviceInfo.osName === 'android';
 const edges: Edge[] = isAndroid ? ['top', 'right', 'bottom', 'left'] : ['top', 'left', 'right'];
@@ -27,18 +38,35 @@ function RadioPicture({ checked }: { checked: boolean }) {
   );
 }
 
-function SystemSchemeRow({ checked, onPress }: { checked: boolean; onPress: () => void }) {
+function RadioRow({
+  label,
+  checked,
+  onPress,
+  rtl,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  /** The label's own direction, for a language's name in its own script. */
+  rtl?: boolean;
+}) {
   return (
     <TouchableRipple
       onPress={onPress}
       role="radio"
       aria-checked={checked}
       accessibilityState={{ checked }}
-      accessibilityLabel="System color scheme"
+      accessibilityLabel={label}
     >
       <View style={styles.radioRow} pointerEvents="none">
-        <Text variant="bodyLarge" style={styles.radioLabel}>
-          System color scheme
+        <Text
+          variant="bodyLarge"
+          style={[
+            styles.radioLabel,
+            rtl !== undefined && { writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
+        >
+          {label}
         </Text>
         <RadioPicture checked={checked} />
       </View>
@@ -51,7 +79,12 @@ export function Settings() {
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const deviceDark = useColorScheme() === 'dark';
-  const { theme: storedTheme } = useAppSelector(settingsSelector);
+  const t = useT();
+  const { theme: storedTheme, language } = useAppSelector(settingsSelector);
+  const deviceLocales = locale.useDeviceLocales();
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const [restartOpen, setRestartOpen] = useState(false);
+  const languageName = language ? LANGUAGES[language].name : t('settings.languageDevice');
 
   // Both are read once: later changes of the stored choice or the device never move them.
   const [followDevice, setFollowDevice] = useState(() => storedTheme === null);
@@ -71,6 +104,19 @@ export function Settings() {
     setDarkSwitch(!darkSwitch);
   };
 
+  const onLanguageChoice = (choice: LanguageChoice) => {
+    setLanguageOpen(false);
+    dispatch(updateLanguage(choice));
+    const next = choice ?? languageOfLocales(deviceLocales);
+    // The phones lay out their screens once per start: a change of direction needs a restart.
+    if (locale.needsRestart(LANGUAGES[next].rtl)) setRestartOpen(true);
+  };
+
+  const restart = () => {
+    setRestartOpen(false);
+    locale.restart().catch((error: unknown) => log('restart failed', error));
+  };
+
   return (
     <SafeAreaView
       edges={edges}
@@ -80,18 +126,30 @@ export function Settings() {
       ]}
     >
       <View style={styles.column}>
-        <SystemSchemeRow checked={followDevice} onPress={onRowToggle} />
+        <RadioRow label={t('settings.systemScheme')} checked={followDevice} onPress={onRowToggle} />
         <View style={styles.switchRow}>
-          <Text variant="bodyLarge">Dark mode</Text>
+          <Text variant="bodyLarge">{t('settings.darkMode')}</Text>
           <Switch
             accessible
-            accessibilityLabel="Dark mode"
+            accessibilityLabel={t('settings.darkMode')}
             accessibilityState={{ disabled: followDevice }}
             value={darkSwitch}
             disabled={followDevice}
             hitSlop={switchSlop}
             onValueChange={onSwitchToggle}
           />
+        </View>
+        <View style={styles.switchRow}>
+          <Text variant="bodyLarge">{t('settings.language')}</Text>
+          <Button
+            mode="text"
+            accessibilityLabel={t('settings.language')}
+            accessibilityValue={{ text: languageName }}
+            hitSlop={touchSlop}
+            onPress={() => setLanguageOpen(true)}
+          >
+            {languageName}
+          </Button>
         </View>
         <View style={styles.buttons}>
           <Button
@@ -100,7 +158,7 @@ export function Settings() {
             hitSlop={touchSlop}
             onPress={() => navigation.navigate(ScreenNames.ACCOUNT_SETTINGS)}
           >
-            Account settings
+            {t('settings.account')}
           </Button>
           <Button
             mode="text"
@@ -108,10 +166,47 @@ export function Settings() {
             hitSlop={touchSlop}
             onPress={() => navigation.navigate(ScreenNames.ABOUT_US)}
           >
-            About us
+            {t('settings.about')}
           </Button>
         </View>
       </View>
+      <Portal>
+        <Dialog visible={languageOpen} onDismiss={() => setLanguageOpen(false)}>
+          <Dialog.Title>{t('settings.language')}</Dialog.Title>
+          <Dialog.ScrollArea>
+            <ScrollView>
+              <RadioRow
+                label={t('settings.languageDevice')}
+                checked={language === null}
+                onPress={() => onLanguageChoice(null)}
+              />
+              {LANGUAGE_CODES.map((code) => (
+                <RadioRow
+                  key={code}
+                  // Each name in its own language and script, read the way that script runs.
+                  label={LANGUAGES[code].name}
+                  rtl={LANGUAGES[code].rtl}
+                  checked={language === code}
+                  onPress={() => onLanguageChoice(code)}
+                />
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setLanguageOpen(false)}>{t('common.cancel')}</Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={restartOpen} onDismiss={() => setRestartOpen(false)}>
+          <Dialog.Title>{t('settings.restartTitle')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{t('settings.restartText')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setRestartOpen(false)}>{t('settings.restartLater')}</Button>
+            <Button onPress={restart}>{t('settings.restartNow')}</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </SafeAreaView>
   );
 }

@@ -2,22 +2,18 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useT } from '../../i18n';
 import { dialogFocus } from '../../platform/dialog-focus';
 import type { VersionState } from '../../services/useVersion';
 
 const texts = {
-  critical: {
-    title: 'Critical Update Required',
-    body: 'A critical update is required to continue using the app. This update includes improvements, bug fixes, and important new features. Please update now to continue using the app.',
-  },
-  available: {
-    title: 'Update Available',
-    body: 'A new version of the app is available. The update includes improvements, bug fixes, and new features. Would you like to update now?',
-  },
-};
+  critical: { title: 'update.criticalTitle', body: 'update.criticalText' },
+  available: { title: 'update.availableTitle', body: 'update.availableText' },
+} as const;
 
 export function InitialView({ version }: { version: VersionState }) {
   const theme = useTheme();
+  const t = useT();
   const {
     useVersionLoading,
     isCriticalUpdate,
@@ -33,7 +29,7 @@ export function InitialView({ version }: { version: VersionState }) {
   dialogFocus.useDialogFocus({
     testID: 'update-dialog',
     visible,
-    label: text.title,
+    label: t(text.title),
     onEscape: isCriticalUpdate ? undefined : handleIsUpdateCanceled,
   });
 
@@ -52,22 +48,22 @@ export function InitialView({ version }: { version: VersionState }) {
           ) : (
             <Dialog.Icon icon="update" size={40} />
           )}
-          <Dialog.Title>{text.title}</Dialog.Title>
+          <Dialog.Title>{t(text.title)}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyLarge">{text.body}</Text>
+            <Text variant="bodyLarge">{t(text.body)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             {isCriticalUpdate && (
               <Button textColor={theme.colors.error} onPress={handleUpdate}>
-                Update now
+                {t('update.now')}
               </Button>
             )}
             {!isCriticalUpdate && (
               <Button textColor={theme.colors.error} onPress={handleIsUpdateCanceled}>
-                Cancel
+                {t('common.cancel')}
               </Button>
             )}
-            {!isCriticalUpdate && <Button onPress={handleUpdate}>Yes</Button>}
+            {!isCriticalUpdate && <Button onPress={handleUpdate}>{t('common.yes')}</Button>}
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -6,6 +6,7 @@ import { Fragment, memo, useMemo, type ReactNode } from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useT } from '../../../i18n';
 import { links } from '../../../platform/links';
 import { log } from '../../../utils/log';
 import { textDirection, type TextDirection } from '../../../utils/textDirection';
@@ -19,13 +20,14 @@ function openLink(url: string, event: GestureResponderEvent) {
 }
 
 function Link({ url, children }: { url: string; children: ReactNode }) {
+  const t = useT();
   const webAnchor = { href: url } as object;
   return (
     <Text
       role="link"
       style={styles.link}
       onPress={(event) => openLink(url, event)}
-      accessibilityHint="Opens in the browser"
+      accessibilityHint={t('message.linkHint')}
       {...webAnchor}
     >
       {children}

@@ -1,0 +1,88 @@
+// Fails when a catalogue lacks a text, has one English does not, or breaks a text's shape:
+// its {{parameters}}, its line breaks, or the plural forms its language needs.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import * as categories from 'make-plural/pluralCategories';
+
+import { LANGUAGE_CODES, type LanguageCode } from '../src/constants/languages';
+import { en } from '../src/i18n/catalogues/en';
+import type { Catalogue, PluralForms } from '../src/i18n/translate';
+
+type Entry = string | PluralForms;
+
+const dir = path.join(__dirname, '..', 'src', 'i18n', 'catalogues');
+const english = en as Record<string, Entry>;
+
+const params = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+const lines = (text: string) => text.split('\n').length;
+const forms = (entry: Entry): string[] =>
+  typeof entry === 'string' ? [entry] : Object.values(entry).filter((v) => v !== undefined);
+
+export function checkCatalogue(language: LanguageCode, catalogue: Record<string, Entry>): string[] {
+  const problems: string[] = [];
+  const needed = (categories as Record<string, { cardinal: readonly string[] }>)[language].cardinal;
+  for (const key of Object.keys(english)) {
+    const source = english[key]!;
+    const entry = catalogue[key];
+    if (entry === undefined) {
+      problems.push(`${language}: "${key}" is missing`);
+      continue;
+    }
+    if (typeof source === 'string' ? typeof entry !== 'string' : typeof entry === 'string') {
+      problems.push(
+        `${language}: "${key}" must be ${typeof source === 'string' ? 'a text' : 'plural forms'}`,
+      );
+      continue;
+    }
+    if (typeof entry !== 'string') {
+      for (const category of needed)
+        if (!(category in entry))
+          problems.push(`${language}: "${key}" lacks the "${category}" form`);
+    }
+    const wanted = params(forms(source)[0] ?? '').join(',');
+    for (const text of forms(entry)) {
+      if (text.trim() === '') problems.push(`${language}: "${key}" is empty`);
+      if (params(text).join(',') !== wanted)
+        problems.push(`${language}: "${key}" must take exactly {{${wanted}}}`);
+      if (typeof source === 'string' && lines(text) !== lines(source))
+        problems.push(`${language}: "${key}" must keep its ${lines(source)} line(s)`);
+      if (language !== 'en' && typeof source === 'string' && text === source)
+        problems.push(`${language}: "${key}" is still the English text`);
+    }
+  }
+  for (const key of Object.keys(catalogue))
+    if (!(key in english)) problems.push(`${language}: "${key}" is not an English text`);
+  return problems;
+}
+
+async function main() {
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts'));
+  const problems: string[] = [];
+  const found = files.map((f) => f.replace(/\.ts$/, '')).sort();
+  const expected = [...LANGUAGE_CODES].sort();
+  if (found.join() !== expected.join())
+    problems.push(
+      `catalogues [${found.join(', ')}] differ from the languages [${expected.join(', ')}]`,
+    );
+  for (const language of LANGUAGE_CODES.filter((code) => code !== 'en')) {
+    if (!files.includes(`${language}.ts`)) continue;
+    const module = (await import(path.join(dir, `${language}.ts`))) as { default: Catalogue };
+    // A default export seen through tsx's CommonJS interop may be wrapped once more.
+    const catalogue =
+      (module.default as unknown as { default?: Catalogue }).default ?? module.default;
+    problems.push(...checkCatalogue(language, catalogue as Record<string, Entry>));
+  }
+  if (problems.length > 0) {
+    console.error(problems.join('\n'));
+    process.exit(1);
+  }
+  console.log(
+    `catalogues: ${LANGUAGE_CODES.length} languages, ${Object.keys(english).length} texts each`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

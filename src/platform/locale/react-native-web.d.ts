@@ -1,0 +1,10 @@
+// The one internal module of react-native-web that the browser variant uses.
+declare module 'react-native-web/dist/modules/useLocale' {
+  import type { ReactNode } from 'react';
+
+  export function LocaleProvider(props: {
+    direction?: 'ltr' | 'rtl';
+    locale?: string;
+    children?: ReactNode;
+  }): ReactNode;
+}
