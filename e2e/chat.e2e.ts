@@ -252,7 +252,7 @@ describe('chat', () => {
     await page.getByText('Not answered').waitFor();
     await chatReady(page);
     await page.getByRole('button', { name: 'Send again' }).click();
-    await page.getByText(replyTo('Are you there?')).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo('Are you there?')).waitFor();
     expect(await page.getByText('Not answered').count()).toBe(0);
     expect(await page.getByText('Are you there?', { exact: true }).count()).toBe(1);
     // The restarted server got the same message again, unchanged.

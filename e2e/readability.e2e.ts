@@ -210,9 +210,10 @@ describe('screen readers', () => {
     await page.getByTestId('chat-list').getByText(replyTo('Is it due?')).waitFor();
     await poll(
       () => region.innerText(),
-      (text) => text.endsWith(replyTo('Is it due?')),
+      (text) => text.includes(replyTo('Is it due?')),
       'the reply in the live region',
     );
+    expect(await region.innerText()).not.toMatch(/\*\*|^#|\|/m);
     expect(await bubble(page, 'You', 'Is it').count()).toBe(1);
     expect(await bubble(page, 'Assistant', 'You wrote').count()).toBe(1);
   });

@@ -12,7 +12,7 @@ async function say(page: Page, text: string): Promise<void> {
   const { field, send } = chat(page);
   await field.fill(text);
   await send.click();
-  await page.getByText(replyTo(text)).waitFor();
+  await page.getByTestId('chat-list').getByText(replyTo(text)).waitFor();
   await chatReady(page);
 }
 
@@ -20,7 +20,7 @@ async function expectHistory(page: Page, texts: string[]): Promise<void> {
   await chatReady(page);
   for (const text of texts) {
     await page.getByText(text, { exact: true }).waitFor();
-    await page.getByText(replyTo(text)).waitFor();
+    await page.getByTestId('chat-list').getByText(replyTo(text)).waitFor();
   }
 }
 
@@ -78,7 +78,7 @@ describe('stored data', () => {
     });
     await page.reload();
     await expectHistory(page, ['second words']);
-    expect(await page.getByText(replyTo('first words')).count()).toBe(1);
+    expect(await page.getByTestId('chat-list').getByText(replyTo('first words')).count()).toBe(1);
     expect(await page.getByText('first words', { exact: true }).count()).toBe(0);
     // The error reports only (registration's tagging of later reports is logged beside them).
     const crashes = (await suite.log('crash'))
@@ -152,7 +152,10 @@ describe('stored data', () => {
 
     await recordFor(page, '00:00:50');
     await sendVoice.click();
-    await page.getByText(/I received a/).waitFor();
+    await page
+      .getByTestId('chat-list')
+      .getByText(/I received a/)
+      .waitFor();
     await chatReady(page);
     expect(await keptMedia(page)).toBe(1);
 

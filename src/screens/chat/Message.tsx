@@ -1,8 +1,16 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { type GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu, useTheme } from 'react-native-paper';
+import {
+  type GestureResponderEvent,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { IconButton, Portal, useTheme } from 'react-native-paper';
 
 import { Role, type RoleValue } from '../../constants/Role';
 import { audio } from '../../platform/audio';
@@ -196,6 +204,53 @@ function ReplyActions({ text }: { text: string }) {
   );
 }
 
+// One entry only, so a small popup of our own rather than the UI kit's menu and its weight.
+function CopyPopup({
+  anchor,
+  onDismiss,
+  onCopy,
+}: {
+  anchor: { x: number; y: number };
+  onDismiss: () => void;
+  onCopy: () => void;
+}) {
+  const theme = useTheme();
+  const t = useT();
+  const screen = useWindowDimensions();
+  const position = {
+    left: Math.max(0, Math.min(anchor.x, screen.width - POPUP_WIDTH)),
+    top: Math.max(0, Math.min(anchor.y, screen.height - POPUP_HEIGHT)),
+    backgroundColor: theme.colors.elevation.level2,
+  };
+  return (
+    <Portal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityLabel={t('common.close')}
+      />
+      <View role="menu" style={[styles.popup, position]}>
+        <Pressable
+          role="menuitem"
+          accessibilityLabel={t('message.copy')}
+          onPress={onCopy}
+          style={popupItemStyle}
+        >
+          <MaterialCommunityIcons
+            aria-hidden
+            name="content-copy"
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+          <Text style={[styles.popupText, { color: theme.colors.onSurface }]}>
+            {t('message.copy')}
+          </Text>
+        </Pressable>
+      </View>
+    </Portal>
+  );
+}
+
 /** A user's words: long press (or the context menu on the web) offers to copy them. */
 function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
   const actions = useContext(MessageActionsContext);
@@ -222,16 +277,14 @@ function CopyMenu({ text, children }: { text: string; children: ReactNode }) {
         {children}
       </Pressable>
       {anchor ? (
-        <Menu visible onDismiss={() => setAnchor(null)} anchor={anchor}>
-          <Menu.Item
-            leadingIcon="content-copy"
-            title={t('message.copy')}
-            onPress={() => {
-              setAnchor(null);
-              actions.copy(text);
-            }}
-          />
-        </Menu>
+        <CopyPopup
+          anchor={anchor}
+          onDismiss={() => setAnchor(null)}
+          onCopy={() => {
+            setAnchor(null);
+            actions.copy(text);
+          }}
+        />
       ) : null}
     </>
   );
@@ -348,6 +401,12 @@ function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
   return null;
 }
 
+const POPUP_WIDTH = 200;
+const POPUP_HEIGHT = 56;
+const popupItemStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.popupItem,
+  pressed && styles.pressed,
+];
 const actionStyle = ({ pressed }: { pressed: boolean }) => [
   styles.actionButton,
   pressed && styles.pressed,
@@ -366,6 +425,25 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   actionButton: { padding: 8, borderRadius: 17 },
   pressed: { opacity: 0.6 },
+  popup: {
+    position: 'absolute',
+    width: POPUP_WIDTH,
+    borderRadius: 4,
+    paddingVertical: 4,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  popupItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  popupText: { fontSize: 16 },
   text: { color: '#FFF' },
   rightText: { textAlign: 'right' },
   inlinePhoto: { width: '100%', height: 300, marginBottom: 5 },
