@@ -144,7 +144,7 @@ describe.each([
 
     await send.click();
     const mine = page.getByText('Hello there', { exact: true });
-    const reply = page.getByText(replyTo('Hello there'));
+    const reply = page.getByTestId('chat-list').getByText(replyTo('Hello there'));
     await reply.waitFor();
     const [mineBox, replyBox] = await Promise.all([box(mine), box(reply)]);
     expect(mineBox.x).toBeLessThan(width / 3);

@@ -18,7 +18,7 @@ function renderSettings(choice: LanguageChoice = null) {
   return () => store.getState().settings.language;
 }
 
-const choose = (name: string, opener = 'Language') => {
+const choose = (name: string, opener: string | RegExp = /^Language:/) => {
   fireEvent.press(screen.getByRole('button', { name: opener }));
   fireEvent.press(screen.getByRole('radio', { name }));
 };
@@ -41,7 +41,7 @@ describe('interface language', () => {
     localizationFake.setLocales(['ur-PK', 'en-GB']);
     renderSettings();
     expect(await screen.findByText('ڈارک موڈ')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'زبان' })).toHaveTextContent('ڈیوائس کی زبان');
+    expect(screen.getByRole('button', { name: /^زبان:/ })).toHaveTextContent('ڈیوائس کی زبان');
     expect(screen.queryByText('Dark mode')).toBeNull();
     expect(allowRTL).toHaveBeenLastCalledWith(true);
     expect(forceRTL).toHaveBeenLastCalledWith(true);
@@ -58,13 +58,13 @@ describe('interface language', () => {
     localizationFake.setLocales(['tr-TR']);
     const stored = renderSettings();
     await screen.findByText('Karanlık mod');
-    choose('Bahasa Indonesia', 'Dil');
+    choose('Bahasa Indonesia', /^Dil:/);
     expect(await screen.findByText('Mode gelap')).toBeOnTheScreen();
     expect(stored()).toBe('id');
     // Left to right before and after: nothing to restart for.
     expect(screen.queryByText('Mulai ulang sekarang')).toBeNull();
 
-    choose('Ikuti perangkat', 'Bahasa');
+    choose('Ikuti perangkat', /^Bahasa:/);
     expect(await screen.findByText('Karanlık mod')).toBeOnTheScreen();
     expect(stored()).toBeNull();
   });

@@ -143,7 +143,8 @@ export function Settings() {
           <Text variant="bodyLarge">{t('settings.language')}</Text>
           <Button
             mode="text"
-            accessibilityLabel={t('settings.language')}
+            // The name holds the visible text too, as speech input and axe expect.
+            accessibilityLabel={`${t('settings.language')}: ${languageName}`}
             accessibilityValue={{ text: languageName }}
             hitSlop={touchSlop}
             onPress={() => setLanguageOpen(true)}
