@@ -13,7 +13,7 @@ import { HISTORY_KEY, writeGiftedApp } from './giftedApp';
 import { BENCH_USER_ID } from './seed';
 import {
   type CommitRecord,
-  type MarkSpec,
+  type MarkProbe,
   markWhenShown,
   reactProbe,
   TRACE_CATEGORIES,
@@ -154,7 +154,7 @@ function pageSetup(items: Record<string, string>): void {
 export async function newPage(
   lab: Lab,
   items: Record<string, string>,
-  marks: MarkSpec[] = [],
+  marks: MarkProbe[] = [],
 ): Promise<{
   page: Page;
   cdp: CDPSession;
@@ -227,4 +227,4 @@ export async function heapAndNodes(
 }
 
 export { HISTORY_KEY };
-export type { CommitRecord, MarkSpec };
+export type { CommitRecord, MarkProbe };

@@ -74,7 +74,7 @@ export function reactProbe(withNames = false): void {
   };
 }
 
-export interface MarkSpec {
+export interface MarkProbe {
   /** The performance mark made when the element first shows the text. */
   mark: string;
   selector: string;
@@ -86,19 +86,19 @@ export interface MarkSpec {
  * Makes a performance mark in the microtask after the DOM first shows `marker` under `selector`:
  * before the frame that paints it. Runs as an init script or evaluated before the change.
  */
-export function markWhenShown(spec: MarkSpec): void {
+export function markWhenShown(probe: MarkProbe): void {
   const found = () => {
-    const el = document.querySelector(spec.selector);
-    return Boolean(el) && (spec.marker === null || (el!.textContent ?? '').includes(spec.marker));
+    const el = document.querySelector(probe.selector);
+    return Boolean(el) && (probe.marker === null || (el!.textContent ?? '').includes(probe.marker));
   };
   if (found()) {
-    performance.mark(spec.mark);
+    performance.mark(probe.mark);
     return;
   }
   const observer = new MutationObserver(() => {
     if (!found()) return;
     observer.disconnect();
-    performance.mark(spec.mark);
+    performance.mark(probe.mark);
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
