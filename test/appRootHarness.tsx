@@ -4,9 +4,8 @@ import { cleanup, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { startServer, type RunningServer } from '../server';
-import { settings } from '../src/constants/settings';
 import { AppRoot } from '../src/root/AppRoot';
-import { pointApiAt, restoreApi } from './http/pointApiAt';
+import { pointAppAt, restoreApp } from './http/pointApiAt';
 import { makeStore } from './store';
 
 export function renderApp() {
@@ -17,20 +16,15 @@ export function renderApp() {
 
 /** Registers hooks that point REST and chat at a fresh reference server for every test. */
 export function serveTheRoot(): { server: () => RunningServer } {
-  const initial = { url: settings.SOCKET_URL, path: settings.SOCKET_PATH };
   let server: RunningServer | undefined;
   beforeEach(async () => {
     server = await startServer({ port: 0, host: '127.0.0.1' });
-    pointApiAt(server.url);
-    settings.SOCKET_URL = server.url;
-    settings.SOCKET_PATH = server.config.socketPath;
+    pointAppAt(server);
   });
   afterEach(async () => {
     // The root closes its chat connection when it unmounts.
     cleanup();
-    restoreApi();
-    settings.SOCKET_URL = initial.url;
-    settings.SOCKET_PATH = initial.path;
+    restoreApp();
     await server?.close();
   });
   return { server: () => server! };

@@ -8,6 +8,7 @@ import { settings } from '../../src/constants/settings';
 import { closedPortUrl } from './recordingServer';
 
 const initialBaseUrl = settings.BASE_URL;
+const initialSocket = { url: settings.SOCKET_URL, path: settings.SOCKET_PATH };
 let quietConsole: jest.SpyInstance | null = null;
 
 export function pointApiAt(url: string, timeoutMs = REQUEST_TIMEOUT_MS): void {
@@ -36,4 +37,17 @@ export function restoreApi(): void {
   api.defaults.timeout = REQUEST_TIMEOUT_MS;
   quietConsole?.mockRestore();
   quietConsole = null;
+}
+
+/** Points REST and the chat connection at one reference server; `restoreApp` undoes both. */
+export function pointAppAt(server: { url: string; config: { socketPath: string } }): void {
+  pointApiAt(server.url);
+  settings.SOCKET_URL = server.url;
+  settings.SOCKET_PATH = server.config.socketPath;
+}
+
+export function restoreApp(): void {
+  restoreApi();
+  settings.SOCKET_URL = initialSocket.url;
+  settings.SOCKET_PATH = initialSocket.path;
 }

@@ -5,13 +5,12 @@ import { useContext, useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { startServer, type RunningServer } from '../../server';
-import { settings } from '../../src/constants/settings';
 import { registerUser } from '../../src/services/registerUser';
 import { SocketContext, type SocketContextValue } from '../../src/socket/SocketContext';
 import { SocketProvider } from '../../src/socket/SocketProvider';
 import { updateMessagesLoading, userSelector, type AppStore } from '../../src/store';
 import { renderLikeTheApp } from '../chatServer';
-import { pointApiAt, restoreApi } from '../http/pointApiAt';
+import { pointAppAt, restoreApp } from '../http/pointApiAt';
 import { startStore } from '../store';
 
 jest.mock('../../src/services/notifications', () => ({ useNotifications: () => null }));
@@ -19,7 +18,6 @@ jest.mock('../../src/services/notifications', () => ({ useNotifications: () => n
 renderLikeTheApp();
 
 let server: RunningServer;
-const initial = { url: settings.SOCKET_URL, path: settings.SOCKET_PATH };
 const seen: { value?: SocketContextValue } = {};
 
 function Probe() {
@@ -32,16 +30,12 @@ function Probe() {
 
 beforeEach(async () => {
   server = await startServer({ port: 0, host: '127.0.0.1' });
-  pointApiAt(server.url);
-  settings.SOCKET_URL = server.url;
-  settings.SOCKET_PATH = server.config.socketPath;
+  pointAppAt(server);
 });
 
 afterEach(async () => {
   cleanup();
-  restoreApi();
-  settings.SOCKET_URL = initial.url;
-  settings.SOCKET_PATH = initial.path;
+  restoreApp();
   await server.close();
 });
 

@@ -4,13 +4,12 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../server';
-import { settings } from '../../src/constants/settings';
 import { Chat } from '../../src/screens/chat/Chat';
 import { registerUser } from '../../src/services/registerUser';
 import { SocketProvider } from '../../src/socket/SocketProvider';
 import { updateMessagesLoading } from '../../src/store';
 import { renderLikeTheApp } from '../chatServer';
-import { pointApiAt, restoreApi } from '../http/pointApiAt';
+import { pointAppAt, restoreApp } from '../http/pointApiAt';
 import { renderWithProviders } from '../renderWithProviders';
 import { startStore } from '../store';
 
@@ -20,14 +19,12 @@ jest.setTimeout(30000);
 let server: RunningServer;
 const serve = async (port = 0) => {
   server = await startServer({ port, host: '127.0.0.1' });
-  pointApiAt(server.url);
-  settings.SOCKET_URL = server.url;
-  settings.SOCKET_PATH = server.config.socketPath;
+  pointAppAt(server);
 };
 
 afterEach(async () => {
   cleanup();
-  restoreApi();
+  restoreApp();
   await server.close();
 });
 
