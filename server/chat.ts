@@ -155,6 +155,9 @@ export function attachChat(io: Server, deps: ChatDeps): void {
       if (!allowed()) {
         // Dropped without being dispatched; the client hears why at most once a second.
         deps.log.add({ kind: 'event', name: String(name), userId, dropped: 'rate limit' });
+        // The app asks for its limit after every keystroke; a dropped query changes no answer, and
+        // an "error" would end the user's session for typing fast (or holding a key down).
+        if (name === ClientEvent.CHECK_MESSAGES_OVER_LIMIT) return;
         const at = deps.now().getTime();
         if (at - warnedAt >= 1000) {
           warnedAt = at;

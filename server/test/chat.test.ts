@@ -388,17 +388,22 @@ describe('chat events', () => {
     });
     for (let i = 0; i < 6; i += 1) socket.emit('check-messages-over-limit');
     await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
-    // Half a second refills one event: the next one is answered; the error was said once.
+    // Half a second refills one event: the next one is answered.
     now = new Date(now.getTime() + 500);
     socket.emit('check-messages-over-limit');
     await fourAnswers;
     expect(answers).toEqual([false, false, false, false]);
+    // Limit queries past the rate go quietly: fast typing must not end the session.
+    expect(errors).toEqual([]);
+    // Other events past it are dropped too, and the client hears why, once a second.
+    for (let i = 0; i < 3; i += 1) socket.emit('messages-count', 1);
+    await new Promise<void>((resolve) => socket.once('error', () => resolve()));
     expect(errors).toEqual([
       expect.stringMatching(/^too many events: one connection may send 3 at once and 2 a second/),
     ]);
     expect(socket.connected).toBe(true);
     const dropped = server.log.list('event').filter((e) => 'dropped' in e && e.dropped);
-    expect(dropped).toHaveLength(4);
+    expect(dropped).toHaveLength(7);
   });
 
   it('holds at most the set number of connections for one user id at once', async () => {
