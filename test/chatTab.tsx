@@ -9,7 +9,8 @@ import type { AppStore } from '../src/store';
 import type { ChatServer, Connection } from './chatServer';
 import { renderWithProviders } from './renderWithProviders';
 
-export async function renderChatTab(store: AppStore, server: ChatServer): Promise<Connection> {
+/** Mounts the tab over the store without waiting for anything. */
+export function mountChatTab(store: AppStore): void {
   renderWithProviders(
     <ActionSheetProvider useCustomActionSheet>
       <SocketProvider>
@@ -18,6 +19,10 @@ export async function renderChatTab(store: AppStore, server: ChatServer): Promis
     </ActionSheetProvider>,
     { store },
   );
+}
+
+export async function renderChatTab(store: AppStore, server: ChatServer): Promise<Connection> {
+  mountChatTab(store);
   const connection = await server.connection(0);
   // A real connection on a loaded machine: generous, the test's own timeout still bounds it.
   await waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull(), { timeout: 15000 });

@@ -1,23 +1,22 @@
 // From a first start to an open chat: registration puts the id into the store, and the chat
 // connection then opens against the reference server, which accepts only ids it has a record of.
-import { cleanup, render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 import { Provider } from 'react-redux';
 
-import { startServer, type RunningServer } from '../../server';
 import { registerUser } from '../../src/services/registerUser';
 import { SocketContext, type SocketContextValue } from '../../src/socket/SocketContext';
 import { SocketProvider } from '../../src/socket/SocketProvider';
 import { updateMessagesLoading, userSelector, type AppStore } from '../../src/store';
 import { renderLikeTheApp } from '../chatServer';
-import { pointAppAt, restoreApp } from '../http/pointApiAt';
+import { serveTheRoot } from '../appRootHarness';
 import { startStore } from '../store';
 
 jest.mock('../../src/services/notifications', () => ({ useNotifications: () => null }));
 
 renderLikeTheApp();
 
-let server: RunningServer;
+const { server } = serveTheRoot();
 const seen: { value?: SocketContextValue } = {};
 
 function Probe() {
@@ -27,17 +26,6 @@ function Probe() {
   });
   return null;
 }
-
-beforeEach(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1' });
-  pointAppAt(server);
-});
-
-afterEach(async () => {
-  cleanup();
-  restoreApp();
-  await server.close();
-});
 
 function mount(store: AppStore) {
   render(
@@ -61,7 +49,7 @@ it('the registered id opens the chat connection on the reference server', async 
 
   await waitFor(() => expect(seen.value?.loading).toBe(false));
   expect(seen.value?.error).toBeNull();
-  const handshakes = server.log.list('handshake');
+  const handshakes = server().log.list('handshake');
   expect(handshakes).toEqual([
     expect.objectContaining({ accepted: true, query: expect.objectContaining({ id: userId }) }),
   ]);

@@ -1,16 +1,13 @@
 // A reference server restarted without its users refuses the chat; "Reload chat" registers the
 // same id again before it reconnects.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../server';
-import { Chat } from '../../src/screens/chat/Chat';
 import { registerUser } from '../../src/services/registerUser';
-import { SocketProvider } from '../../src/socket/SocketProvider';
 import { updateMessagesLoading } from '../../src/store';
 import { renderLikeTheApp } from '../chatServer';
+import { mountChatTab } from '../chatTab';
 import { pointAppAt, restoreApp } from '../http/pointApiAt';
-import { renderWithProviders } from '../renderWithProviders';
 import { startStore } from '../store';
 
 renderLikeTheApp();
@@ -34,14 +31,7 @@ it('"Reload chat" after a refusal creates the same id again, then connects', asy
   await registerUser(store.dispatch);
   const { userId } = store.getState().user;
   store.dispatch(updateMessagesLoading(false));
-  renderWithProviders(
-    <ActionSheetProvider useCustomActionSheet>
-      <SocketProvider>
-        <Chat />
-      </SocketProvider>
-    </ActionSheetProvider>,
-    { store },
-  );
+  mountChatTab(store);
   await waitFor(() => expect(screen.getByLabelText('Record voice message')).toBeEnabled(), {
     timeout: 15000,
   });

@@ -55,29 +55,22 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
 const attachTurn = { transform: [{ rotate: '-50deg' }] };
 const attachTurnRTL = { transform: [{ scaleX: -1 }, { rotate: '-50deg' }] };
 
-function AttachIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <MaterialCommunityIcons
-      aria-hidden
-      name="attachment"
-      size={size}
-      color={color}
-      style={attachTurn}
-    />
-  );
+// Made once per direction: the kit takes a component, and a stable one keeps it from remounting.
+function attachIcon(turn: typeof attachTurn | typeof attachTurnRTL) {
+  return function AttachIcon({ size, color }: { size: number; color: string }) {
+    return (
+      <MaterialCommunityIcons
+        aria-hidden
+        name="attachment"
+        size={size}
+        color={color}
+        style={turn}
+      />
+    );
+  };
 }
-
-function AttachIconRTL({ size, color }: { size: number; color: string }) {
-  return (
-    <MaterialCommunityIcons
-      aria-hidden
-      name="attachment"
-      size={size}
-      color={color}
-      style={attachTurnRTL}
-    />
-  );
-}
+const AttachIcon = attachIcon(attachTurn);
+const AttachIconRTL = attachIcon(attachTurnRTL);
 
 // Memoised: the screen re-renders at every update of the connection, and the composer only
 // needs to for what it shows.
