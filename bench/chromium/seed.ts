@@ -14,11 +14,13 @@ import type { ChatMessage } from '../../src/store/types';
 export const BENCH_USER_ID = '6f1c2a4e-8b3d-4c5e-9f10-2a3b4c5d6e7f';
 
 /**
- * What a returning user's browser holds beside the store: the id in the secure-storage stand-in
- * and Remote Config values fetched a minute ago (within the one-hour minimum fetch interval).
+ * What a returning user's browser holds beside the store: the id in the secure-storage stand-in,
+ * Remote Config values fetched a minute ago (within the one-hour minimum fetch interval) and the
+ * time of the last history wipe, an hour ago (the retention routine has run before).
  */
 export function returningUserItems(now = Date.now()): Record<string, string> {
   return {
+    lastClearTime: String(now - 3_600_000),
     'vormeld-secure:user_id': BENCH_USER_ID,
     'vormeld-remote-config': JSON.stringify({
       fetchedAt: now - 60_000,
@@ -53,6 +55,8 @@ export async function seed(count: number): Promise<Seed> {
   const { store, persistor } = createAppStore(storage);
   await bootstrapped(persistor);
   store.dispatch(user.setUser({ userId: BENCH_USER_ID }));
+  // An earlier run's retention routine cleared the flag, as it does at every start.
+  store.dispatch(messages.updateMessagesLoading(false));
   const history = browserHistory(count);
   for (const message of history) store.dispatch(messages.addMessage(message));
   await persistor.flush();

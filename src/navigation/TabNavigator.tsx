@@ -25,7 +25,8 @@ export function TabNavigator() {
   const navigation = useNavigation();
   const t = useT();
   useLayoutEffect(() => {
-    navigation.setOptions(stageHeaderOptions(settings.ENV));
+    // Other builds keep the stack's own "no header": setting it again would cost a commit.
+    if (settings.ENV === 'stage') navigation.setOptions(stageHeaderOptions(settings.ENV));
   }, [navigation]);
 
   return (

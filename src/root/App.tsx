@@ -6,19 +6,62 @@ import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secure-store';
 import { startPushHandling } from '../services/notifications';
+import { createUpdateCheck } from '../services/useVersion';
 import { createAppStore } from '../store';
 import { AppRoot } from './AppRoot';
+import { READ_TIMEOUT_MS } from './StoredStateGate';
+import { claimWriter } from './writerClaim';
 
+const readStartedAt = Date.now();
 const { store, persistor, persistence } = createAppStore({
   storage: AsyncStorage,
   crashReporting,
   secureStore,
   files,
 });
+// Asked for beside the read, so neither waits for the other.
+const writer = claimWriter(persistence);
+const updateCheck = createUpdateCheck();
 
 // Before the root mounts, so a headless background start is handled too.
 startPushHandling(store.dispatch);
 
+function persistedCopyRead(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * For an entry that may wait before its first render (the browser's): resolves once the stored
+ * state is read (or its read is overdue, so the gate can offer "Try again") and this tab knows
+ * whether it writes; then starts the update check and gives it one task to answer from the
+ * values it kept. The first render then draws what is known instead of empty gates.
+ */
+export async function startupSettled(): Promise<void> {
+  const overdue = new Promise<void>((resolve) => setTimeout(resolve, READ_TIMEOUT_MS));
+  await Promise.all([Promise.race([persistedCopyRead(), overdue]), writer.settled]);
+  if (!persistor.getState().bootstrapped || writer.get() !== 'here') return;
+  await Promise.race([updateCheck.start(), nextTask()]);
+}
+
 export function App() {
-  return <AppRoot store={store} persistor={persistor} persistence={persistence} />;
+  return (
+    <AppRoot
+      store={store}
+      persistor={persistor}
+      persistence={persistence}
+      writer={writer}
+      updateCheck={updateCheck}
+      readStartedAt={readStartedAt}
+    />
+  );
 }

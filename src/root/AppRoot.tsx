@@ -10,7 +10,7 @@ import { I18nProvider, useI18n } from '../i18n';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { keyboard } from '../platform/keyboard';
 import { InitialView } from '../screens/update/InitialView';
-import { isUpdateGateClosed, useVersion } from '../services/useVersion';
+import { isUpdateGateClosed, useVersion, type UpdateCheck } from '../services/useVersion';
 import { SocketProvider } from '../socket/SocketProvider';
 import type { AppStore, Persistence } from '../store';
 import { OneWriterGate } from './OneWriterGate';
@@ -20,6 +20,7 @@ import { useAppState } from './useAppState';
 import { useAppTheme } from './useAppTheme';
 import { useScreenViewTracking } from './useScreenViewTracking';
 import { useStartupTasks } from './useStartupTasks';
+import type { WriterClaim } from './writerClaim';
 import { paperSettings } from './paperIcon';
 
 // React Native's stock darker and lighter backgrounds.
@@ -35,8 +36,14 @@ function windowMetrics() {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-function Root({ persistence }: { persistence?: Persistence }) {
-  const version = useVersion();
+function Root({
+  persistence,
+  updateCheck,
+}: {
+  persistence?: Persistence;
+  updateCheck?: UpdateCheck;
+}) {
+  const version = useVersion(updateCheck);
   const theme = useAppTheme();
   const { layoutRTL } = useI18n();
   // Held so that each change updates the root: the focused chat asks for its limit again.
@@ -76,24 +83,39 @@ function Root({ persistence }: { persistence?: Persistence }) {
   );
 }
 
-/** The root over a given store; nothing shows until its persisted copy has been read. */
+/**
+ * The root over a given store; nothing shows until its persisted copy has been read. The app's
+ * entry hands in the writer claim and update check it started beside the store; without them
+ * the root makes its own.
+ */
 export function AppRoot({
   store,
   persistor,
   persistence,
+  writer,
+  updateCheck,
+  readStartedAt,
 }: {
   store: AppStore;
   persistor: Persistor;
   persistence?: Persistence;
+  writer?: WriterClaim;
+  updateCheck?: UpdateCheck;
+  /** When the read began (epoch ms): its 10 s count from there, not from the mount. */
+  readStartedAt?: number;
 }) {
   return (
     <Provider store={store}>
       {/* The gates speak the device's language: the stored choice is not read yet. */}
       <I18nProvider showEnglishMeanwhile>
-        <OneWriterGate persistence={persistence}>
-          <StoredStateGate persistor={persistor} persistence={persistence}>
+        <OneWriterGate persistence={persistence} claim={writer}>
+          <StoredStateGate
+            persistor={persistor}
+            persistence={persistence}
+            readStartedAt={readStartedAt}
+          >
             <I18nProvider>
-              <Root persistence={persistence} />
+              <Root persistence={persistence} updateCheck={updateCheck} />
             </I18nProvider>
           </StoredStateGate>
         </OneWriterGate>

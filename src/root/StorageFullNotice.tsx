@@ -11,6 +11,7 @@ import type { Persistence } from '../store';
 export function StorageFullNotice({ persistence }: { persistence?: Persistence }) {
   const t = useT();
   const [visible, setVisible] = useState(false);
+  const [told, setTold] = useState(false);
   const { top } = useSafeAreaInsets();
   useEffect(() => {
     if (!persistence) return undefined;
@@ -18,6 +19,7 @@ export function StorageFullNotice({ persistence }: { persistence?: Persistence }
     const tell = () => {
       if (told) return;
       told = true;
+      setTold(true);
       setVisible(true);
     };
     if (persistence.writeStatus() === 'failing') tell();
@@ -25,6 +27,8 @@ export function StorageFullNotice({ persistence }: { persistence?: Persistence }
       if (status === 'failing') tell();
     });
   }, [persistence]);
+  // Mounted when first told: an idle portal costs the first screen a commit of its own.
+  if (!told) return null;
   // Above the screens, at the top: the composer and the tab bar stay free.
   return (
     <Portal>

@@ -14,10 +14,13 @@ export const READ_TIMEOUT_MS = 10_000;
 export function StoredStateGate({
   persistor,
   persistence,
+  readStartedAt,
   children,
 }: {
   persistor: Persistor;
   persistence?: Persistence;
+  /** When the first read began (epoch ms); without it the count starts at mount. */
+  readStartedAt?: number;
   children: ReactNode;
 }) {
   const t = useT();
@@ -31,15 +34,20 @@ export function StoredStateGate({
 
   useEffect(() => {
     if (bootstrapped) return undefined;
-    const timer = setTimeout(() => {
-      setTimedOut(true);
-      if (!reported.current) {
-        reported.current = true;
-        crashReporting.recordError(new Error('stored state was not read within 10 s'));
-      }
-    }, READ_TIMEOUT_MS);
+    // A mount that waited for the read counts the first attempt's time already spent.
+    const spent = attempt === 0 && readStartedAt !== undefined ? Date.now() - readStartedAt : 0;
+    const timer = setTimeout(
+      () => {
+        setTimedOut(true);
+        if (!reported.current) {
+          reported.current = true;
+          crashReporting.recordError(new Error('stored state was not read within 10 s'));
+        }
+      },
+      Math.max(0, READ_TIMEOUT_MS - spent),
+    );
     return () => clearTimeout(timer);
-  }, [bootstrapped, attempt]);
+  }, [bootstrapped, attempt, readStartedAt]);
 
   if (bootstrapped) return children;
   if (!timedOut) return null;

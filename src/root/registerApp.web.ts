@@ -1,12 +1,16 @@
 // Browser entry for registerApp.native.ts: Expo's web runtime mounts the root into the page.
-// The icon font starts loading at once, beside the persisted read, so the icons rarely wait.
+// It mounts once what the first screen depends on has settled (the phones register at once, as
+// their platform requires): the first commit then draws the app, not empty gates that each cost
+// another commit. The icon font starts loading at once, beside the persisted read.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 
-import { App } from './App';
+import { App, startupSettled } from './App';
 
 export function registerApp(): void {
   // A font that fails to load leaves the icons to load it themselves, as they otherwise do.
   MaterialCommunityIcons.loadFont().catch(() => undefined);
-  registerRootComponent(App);
+  void startupSettled()
+    .catch(() => undefined)
+    .then(() => registerRootComponent(App));
 }

@@ -1,5 +1,5 @@
 // The update check: compares the running version with the one published in Remote Config.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { crashReporting } from '../platform/crash';
 import { deviceInfo } from '../platform/device-info';
@@ -36,13 +36,33 @@ function isCritical(criticalVersionsText: string, version: string): boolean {
   return Boolean((parsed as Record<string, unknown>)[version]);
 }
 
-export function useVersion(): VersionState {
-  const [useVersionLoading, setLoading] = useState(true);
-  const [isUpdateAvailable, setUpdateAvailable] = useState(false);
-  const [isCriticalUpdate, setCriticalUpdate] = useState(false);
-  const [isUpdateCanceled, setUpdateCanceled] = useState(false);
+interface CheckState {
+  loading: boolean;
+  isUpdateAvailable: boolean;
+  isCriticalUpdate: boolean;
+}
 
-  const checkForUpdate = useCallback(async () => {
+/**
+ * One run of the check, kept outside React: the browser's entry starts it before the root's
+ * first render, so an answer from the values kept within the fetch interval is there already.
+ */
+export interface UpdateCheck {
+  get(): CheckState;
+  subscribe(listener: () => void): () => void;
+  /** Starts the check the first time; later calls hand back the same run. */
+  start(): Promise<void>;
+}
+
+export function createUpdateCheck(): UpdateCheck {
+  let state: CheckState = { loading: true, isUpdateAvailable: false, isCriticalUpdate: false };
+  const listeners = new Set<() => void>();
+  const set = (next: Partial<CheckState>) => {
+    state = { ...state, ...next };
+    for (const listener of listeners) listener();
+  };
+  let running: Promise<void> | null = null;
+  const run = async () => {
+    const found: Partial<CheckState> = {};
     try {
       await remoteConfig.setMinimumFetchInterval(MINIMUM_FETCH_INTERVAL_MS);
       await remoteConfig.fetchAndActivate();
@@ -51,15 +71,40 @@ export function useVersion(): VersionState {
       // Parsed before the comparison: invalid JSON ends the check without an update.
       const critical = isCritical(remoteConfig.getString('critical_versions'), current);
       if (current && published && compareVersions(current, published)) {
-        setUpdateAvailable(true);
-        setCriticalUpdate(critical);
+        found.isUpdateAvailable = true;
+        found.isCriticalUpdate = critical;
       }
     } catch (error) {
       crashReporting.recordError(error);
     } finally {
-      setLoading(false);
+      // One change: the flags and the end of the check land in the same render.
+      set({ ...found, loading: false });
     }
-  }, []);
+  };
+  return {
+    get: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start() {
+      running ??= run();
+      return running;
+    },
+  };
+}
+
+export function useVersion(given?: UpdateCheck): VersionState {
+  const [own] = useState(() => given ?? createUpdateCheck());
+  const check = given ?? own;
+  const {
+    loading: useVersionLoading,
+    isUpdateAvailable,
+    isCriticalUpdate,
+  } = useSyncExternalStore(check.subscribe, check.get);
+  const [isUpdateCanceled, setUpdateCanceled] = useState(false);
+
+  const checkForUpdate = check.start;
 
   const handleUpdate = useCallback(() => {
     links.openURL(storeListingUrl()).catch((error: unknown) => log('store page', error));

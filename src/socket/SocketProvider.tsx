@@ -2,6 +2,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -19,8 +20,9 @@ import { log } from '../utils/log';
 import { ClientEvent, type ChatSocket } from '../wire';
 import { SocketContext, type SocketContextValue } from './SocketContext';
 
-function openConnection(userId: string): ChatSocket {
+function openConnection(userId: string, autoConnect = true): ChatSocket {
   return io(settings.SOCKET_URL, {
+    autoConnect,
     path: settings.SOCKET_PATH,
     transports: ['websocket'],
     reconnection: true,
@@ -69,14 +71,11 @@ export function SocketProvider({ children }: { children: ReactNode }) {
   const history = useAppSelector(messagesSelector);
   const notification = useNotifications();
 
-  const [socket, setSocket] = useState<ChatSocket | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
   const [processing] = useState(() => createFlag(false));
   const messageProcessing = useSyncExternalStore(processing.subscribe, processing.get);
   const setMessageProcessing = processing.set;
-  // The provider's own emits always go to the newest connection object.
-  const socketRef = useRef<ChatSocket | null>(null);
 
   const attachHandlers = useCallback((next: ChatSocket) => {
     next.on('connect', () => setLoading(false));
@@ -98,6 +97,21 @@ export function SocketProvider({ children }: { children: ReactNode }) {
       setLoading(true);
     });
   }, []);
+
+  // With the id and the cleared flag restored from the stored state, the connection object is
+  // there in the first render (not yet connected), so opening it costs screens no second render.
+  const store = useAppStore();
+  const [first] = useState(() => {
+    const { user, messages } = store.getState();
+    if (!user.userId || messages.loading) return null;
+    const unopened = openConnection(user.userId, false);
+    attachHandlers(unopened);
+    return { socket: unopened, userId: user.userId };
+  });
+  const [socket, setSocket] = useState<ChatSocket | null>(first?.socket ?? null);
+  // The provider's own emits always go to the newest connection object.
+  const socketRef = useRef<ChatSocket | null>(socket);
+  const unopened = useRef(first);
 
   const open = useCallback(
     (id: string) => {
@@ -129,9 +143,9 @@ export function SocketProvider({ children }: { children: ReactNode }) {
 
   // Opening and closing follow every change of the user id and the history's loading flag,
   // read from the store as it is dispatched: a wipe can raise and clear the flag before the
-  // next render, and must still close and reopen the connection.
-  const store = useAppStore();
-  useEffect(() => {
+  // next render, and must still close and reopen the connection. Before paint: the handshake
+  // starts while the first frame is drawn.
+  useLayoutEffect(() => {
     let previous: { userId: string | null; loading: boolean } | null = null;
     const check = () => {
       const state = store.getState();
@@ -141,6 +155,12 @@ export function SocketProvider({ children }: { children: ReactNode }) {
       previous = next;
       if (raised) callDisconnect();
       if (next.loading || !next.userId) return;
+      const first = unopened.current;
+      unopened.current = null;
+      if (first && first.socket === socketRef.current && first.userId === next.userId) {
+        first.socket.connect();
+        return;
+      }
       // A connection still open here belongs to an earlier user id: two never coexist.
       closeConnection(socketRef.current);
       open(next.userId);

@@ -296,6 +296,13 @@ const MessageList = memo(function MessageList({
   );
 });
 
+/** True from the first time `shown` is: an idle portal would cost the first screen a commit. */
+function useShownOnce(shown: boolean): boolean {
+  const [once, setOnce] = useState(shown);
+  if (shown && !once) setOnce(true);
+  return once || shown;
+}
+
 /** The chat tab's screen, drawn from the conversation controller. */
 export function ChatLayout({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
@@ -305,6 +312,8 @@ export function ChatLayout({ controller }: { controller: ConversationController 
   const { busy, error, messageProcessing, history } = controller;
   const { actions, confirmation, dismiss } = useMessageActions();
   const announcement = useReplyAnnouncement(history);
+  const dialogMounted = useShownOnce(controller.dialogShown);
+  const previewMounted = useShownOnce(controller.previewShown);
 
   let content;
   if (controller.accountRemoved) {
@@ -374,17 +383,21 @@ export function ChatLayout({ controller }: { controller: ConversationController 
       </View>
       <keyboard.KeyboardSpacer />
       <announcer.Announcement text={announcement} />
-      <LimitOrErrorDialog
-        dialogShown={controller.dialogShown}
-        closeDialog={controller.closeDialog}
-        error={error}
-      />
-      <PhotoPreview
-        previewShown={controller.previewShown}
-        closePreview={controller.closePreview}
-        deleteImage={controller.deleteImage}
-        imageUri={controller.image?.uri}
-      />
+      {dialogMounted ? (
+        <LimitOrErrorDialog
+          dialogShown={controller.dialogShown}
+          closeDialog={controller.closeDialog}
+          error={error}
+        />
+      ) : null}
+      {previewMounted ? (
+        <PhotoPreview
+          previewShown={controller.previewShown}
+          closePreview={controller.closePreview}
+          deleteImage={controller.deleteImage}
+          imageUri={controller.image?.uri}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }
