@@ -22,6 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Role } from '../../constants/Role';
 import { announcer } from '../../platform/announcer';
+import { busy as busyIndicator } from '../../platform/busy';
 import { dialogFocus } from '../../platform/dialog-focus';
 import { useT } from '../../i18n';
 import { imagePicker } from '../../platform/image-picker';
@@ -329,7 +330,7 @@ export function ChatLayout({ controller }: { controller: ConversationController 
     );
   } else if (busy) {
     content = (
-      <ActivityIndicator
+      <busyIndicator.BusyIndicator
         size="large"
         style={styles.centred}
         testID="chat-busy"
