@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, serveTheRoot, statusBarStyle } from '../../test/appRootHarness';
 import { renderLikeTheApp } from '../../test/chatServer';
@@ -11,7 +11,12 @@ import { androidPermissions } from '../platform/permissions';
 import { remoteConfig } from '../platform/remote-config';
 import { LAST_CLEAR_TIME_KEY } from '../services/clearPersistedDataIfNeeded';
 import { messagingReady } from '../services/messagingReady';
-import { userSelector } from '../store';
+import { createUserApi } from '../api';
+import { createUpdateCheck } from '../services/useVersion';
+import { addMessage, setUser, updateMessagesLoading, userSelector } from '../store';
+import { bootstrapped, makeStore, startStore } from '../../test/store';
+import { AppRoot } from './AppRoot';
+import { claimWriter } from './writerClaim';
 import { ROOT_PERSIST_KEY } from '../store/store';
 
 renderLikeTheApp();
@@ -103,6 +108,47 @@ describe('start-up', () => {
       expect.objectContaining({ accepted: true, query: expect.objectContaining({ id: userId }) }),
     );
     expect(store.getState().messages.loading).toBe(false);
+  });
+});
+
+describe("a returning user's start", () => {
+  it('draws the chat in the first render once the read, the writer and the update check are in; a hanging registration holds nothing', async () => {
+    // An earlier run left a registered id, a cleared history flag and a short history.
+    await createUserApi({ userId: 'returning-1', fcmToken: 'token', utcTimezone: 'UTC+0' });
+    const earlier = await startStore();
+    earlier.store.dispatch(setUser({ userId: 'returning-1' }));
+    earlier.store.dispatch(addMessage({ id: 'm-1', role: 'user', text: 'the kept question' }));
+    earlier.store.dispatch(updateMessagesLoading(false));
+    await earlier.persistor.flush();
+
+    // This start: registration never gets its push token.
+    const token = jest
+      .spyOn(messagingReady, 'getToken')
+      .mockReturnValue(new Promise(() => undefined));
+    const { store, persistor, persistence } = makeStore();
+    const writer = claimWriter(persistence);
+    const updateCheck = createUpdateCheck();
+    await Promise.all([bootstrapped(persistor), writer.settled, updateCheck.start()]);
+    render(
+      <AppRoot
+        store={store}
+        persistor={persistor}
+        persistence={persistence}
+        writer={writer}
+        updateCheck={updateCheck}
+      />,
+    );
+    // No empty gate, no update view: the chat waits for its connection.
+    expect(screen.getByTestId('chat-busy')).toBeTruthy();
+    expect(await screen.findByText('the kept question')).toBeTruthy();
+    expect(server().log.list('handshake')).toEqual([
+      expect.objectContaining({
+        accepted: true,
+        query: expect.objectContaining({ id: 'returning-1' }),
+      }),
+    ]);
+    expect(token).toHaveBeenCalled();
+    writer.stop();
   });
 });
 

@@ -9,11 +9,11 @@ import { links } from '../platform/links';
 import { firebaseFake } from '../../test/fakes';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { InitialView } from '../screens/update/InitialView';
-import { isUpdateGateClosed, useVersion } from './useVersion';
+import { createUpdateCheck, isUpdateGateClosed, useVersion, type UpdateCheck } from './useVersion';
 
 // The root's use of the check: start it once at mount, show the update view behind the gate.
-function Root() {
-  const version = useVersion();
+function Root({ check }: { check?: UpdateCheck }) {
+  const version = useVersion(check);
   const { checkForUpdate } = version;
   useEffect(() => {
     void checkForUpdate();
@@ -117,4 +117,26 @@ describe('update check and view', () => {
     expect(await screen.findByText('main')).toBeTruthy();
     expect(firebaseFake.crashlytics.errors.map((e) => e.message)).toEqual(['offline']);
   });
+
+  it.each([
+    ['no update', { last_version: '1.0.3', critical_versions: '{}' }, 'main'],
+    [
+      'a critical update',
+      { last_version: '1.0.4', critical_versions: '{"1.0.3": true}' },
+      'Critical Update Required',
+    ],
+  ])(
+    'a check answered before the view mounts (%s) is drawn in its first render, and runs once',
+    async (_name, values, shown) => {
+      jest.replaceProperty(deviceInfo, 'appVersion', '1.0.3');
+      firebaseFake.remoteConfig.values = values;
+      const check = createUpdateCheck();
+      await check.start();
+      renderWithProviders(<Root check={check} />);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText(shown)).toBeTruthy();
+      await check.start();
+      expect(firebaseFake.remoteConfig.fetches).toBe(1);
+    },
+  );
 });

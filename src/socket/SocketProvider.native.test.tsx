@@ -89,6 +89,30 @@ describe('SocketProvider', () => {
     ]);
   });
 
+  it('with a restored id and a cleared flag, screens see the connection in their first render', async () => {
+    const store = await connectedStore(3);
+    const firstRender: (SocketContextValue['socket'] | undefined)[] = [];
+    function FirstRender() {
+      const { socket } = useContext(SocketContext);
+      if (firstRender.length === 0) firstRender.push(socket);
+      return null;
+    }
+    render(
+      <Provider store={store}>
+        <SocketProvider>
+          <FirstRender />
+          <Probe />
+        </SocketProvider>
+      </Provider>,
+    );
+    expect(firstRender[0]).not.toBeNull();
+    await server.connection(0);
+    await waitFor(() => expect(ctx().loading).toBe(false));
+    // The same object connected, once: no second connection, no new context object for it.
+    expect(ctx().socket).toBe(firstRender[0]);
+    expect(server.connections).toHaveLength(1);
+  });
+
   it.each([
     [0, [0]],
     [1, [1]],
