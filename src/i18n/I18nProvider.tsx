@@ -48,8 +48,10 @@ export function makeI18n(
   locale: string,
   layoutRTL: boolean,
 ): I18n {
-  const numbers = new Intl.NumberFormat(locale);
-  const formatNumber = (value: number) => numbers.format(value);
+  // Made on first use: building a number format costs the start a long task in the browser,
+  // and the first screen writes no number.
+  let numbers: Intl.NumberFormat | undefined;
+  const formatNumber = (value: number) => (numbers ??= new Intl.NumberFormat(locale)).format(value);
   return {
     language,
     locale,
