@@ -311,11 +311,13 @@ export const chatList: Benchmark = {
   },
 };
 
-// Guards at what the merged app does today (224 components and three commits per reply, 9 commits
-// before the first paint), with a little room so a busy CI machine's timing cannot fail them.
+// Guards at what the merged app does today (224 components and three commits per reply), with a
+// little room so a busy CI machine's timing cannot fail them.
 const GUARD_RENDERED = 250;
 const GUARD_REPLY_COMMITS = 3;
-const GUARD_COMMITS = 10;
+// Before the first paint: the root's one commit, the tab bar's first layout, the tab view's
+// settling 32 ms after it mounts (both in the navigation libraries) and the connected list.
+const GUARD_COMMITS = 4;
 
 /** Counts only, which hold on a busy machine: components per reply and commits before paint. */
 export const renders: Benchmark = {
