@@ -56,6 +56,11 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
-// Under the react-native condition axios resolves to its browser build, whose fetch is Expo's
-// native-backed one and reaches no network in Jest; the Node build talks to loopback servers.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// Node's own fetch, handed over by the test environment (test/env): the REST client talks to
+// loopback servers through it.
+const nodeFetch = (globalThis as Record<symbol, Record<string, unknown>>)[
+  Symbol.for('vormeld.test.nodeFetch')
+];
+for (const [name, value] of Object.entries(nodeFetch ?? {})) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
