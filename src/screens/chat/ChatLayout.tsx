@@ -35,7 +35,7 @@ import { plainText } from './markdown';
 import { bubbleId, Message } from './Message';
 import { MessageActionsContext, useMessageActions } from './messageActions';
 import { NotAnswered } from './NotAnswered';
-import { PhotoViewer } from './PhotoViewer';
+import { PhotoViewer } from './PhotoViewerOnDemand';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 

@@ -21,7 +21,7 @@ import { paragraphs } from '../../utils/textDirection';
 import { directionStyles, wrapStyle } from './directionStyles';
 import { MarkdownText, plainText } from './markdown';
 import { MessageActionsContext } from './messageActions';
-import { PhotoViewer } from './PhotoViewer';
+import { PhotoViewer } from './PhotoViewerOnDemand';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
