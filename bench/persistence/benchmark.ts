@@ -27,6 +27,7 @@ const appendBound = (entryBytes: number) => 4 * entryBytes + 1000;
 const APPENDS_PER_RUN = 5;
 /** Per-change JS time at the largest size over the smallest: flat, allowing for noise. */
 const FLAT_WITHIN = 1.5;
+const PAIRS_PER_RUN = 4;
 /** A layout may batch or debounce its writes; a change counts as stored after this much quiet. */
 const QUIET_MS = 150;
 const MB = 1_000_000;
@@ -142,6 +143,30 @@ async function seed(
   return new Map(storage.data);
 }
 
+interface Change {
+  /** Event-loop active time from the dispatch until storage has been quiet. */
+  jsMs: number;
+  storedMs: number;
+  bytes: number;
+}
+
+async function timedAppend(
+  handle: Handle,
+  storage: MemoryStorage,
+  loaded: Loaded,
+  reply: ChatMessage,
+): Promise<Change> {
+  const mark = storage.writes.length;
+  collectGarbage();
+  const elu = performance.eventLoopUtilization();
+  const start = performance.now();
+  handle.dispatch(loaded.addMessage(reply));
+  await storage.settled(QUIET_MS);
+  const jsMs = performance.eventLoopUtilization(elu).active;
+  const lastWrite = storage.writes.length > mark ? storage.lastWriteAt : start;
+  return { jsMs, storedMs: lastWrite - start, bytes: bytesSince(storage, mark) };
+}
+
 async function measureOnce(
   factory: Factory,
   loaded: Loaded,
@@ -164,16 +189,10 @@ async function measureOnce(
 
   const runJs: number[] = [];
   for (const reply of replies) {
-    const mark = storage.writes.length;
-    collectGarbage();
-    const elu = performance.eventLoopUtilization();
-    const start = performance.now();
-    handle.dispatch(loaded.addMessage(reply));
-    await storage.settled(QUIET_MS);
-    runJs.push(performance.eventLoopUtilization(elu).active);
-    const lastWrite = storage.writes.length > mark ? storage.lastWriteAt : start;
-    into.changeStoredMs.push(lastWrite - start);
-    into.changeBytes.push(bytesSince(storage, mark));
+    const change = await timedAppend(handle, storage, loaded, reply);
+    runJs.push(change.jsMs);
+    into.changeStoredMs.push(change.storedMs);
+    into.changeBytes.push(change.bytes);
   }
   into.changeJsMs.push(...runJs);
   into.runJsMs.push(median(runJs));
@@ -185,6 +204,42 @@ async function measureOnce(
   if (final.length !== expected + replies.length || final.at(-1)?.id !== replies.at(-1)?.id) {
     throw new Error('appended messages are missing from the store');
   }
+}
+
+/**
+ * Our per-change JS time at two history lengths, one append to each in turn (the same reply,
+ * alternating which goes first), so a change of machine load falls on both alike. Each pair gives
+ * the longer history's time over the shorter's.
+ */
+async function measurePairs(
+  loaded: Loaded,
+  shorter: { snapshot: Map<string, string>; size: number },
+  longer: { snapshot: Map<string, string>; size: number },
+  replies: ChatMessage[],
+): Promise<{ ratios: number[]; loads: number[] }> {
+  const open = async ({ snapshot, size }: { snapshot: Map<string, string>; size: number }) => {
+    const storage = new MemoryStorage(snapshot);
+    const handle = loaded.ours(storage);
+    await bootstrapped(handle.persistor);
+    if (loaded.messagesOf(handle.getState()).length !== size) throw new Error('restore failed');
+    await storage.settled(QUIET_MS);
+    return { handle, storage };
+  };
+  const a = await open(shorter);
+  const b = await open(longer);
+  const ratios: number[] = [];
+  const loads: number[] = [];
+  for (const [i, reply] of replies.entries()) {
+    const order = i % 2 === 0 ? [a, b] : [b, a];
+    const [first, second] = [
+      await timedAppend(order[0]!.handle, order[0]!.storage, loaded, reply),
+      await timedAppend(order[1]!.handle, order[1]!.storage, loaded, reply),
+    ];
+    const [short, long] = i % 2 === 0 ? [first, second] : [second, first];
+    ratios.push(long.jsMs / short.jsMs);
+    loads.push(os.loadavg()[0]!);
+  }
+  return { ratios, loads };
 }
 
 /**
@@ -336,18 +391,23 @@ export const persistence: Benchmark = {
       }
     }
 
-    // Per run, the largest size over the smallest: both measured within the same run, so a change
-    // of machine load between runs does not move the ratio.
-    const small = bySize[0]!.samples.ours;
-    const large = bySize[bySize.length - 1]!.samples.ours;
-    const flatPerRun = large.runJsMs.map((v, i) => v / small.runJsMs[i]!);
-    const flat = median(flatPerRun);
-    const flatLoads = [...small.runLoad, ...large.runLoad];
+    const smallest = bySize[0]!;
+    const largest = bySize[bySize.length - 1]!;
+    log('pairs of appends');
+    const pairs = await measurePairs(
+      loaded,
+      { snapshot: smallest.snapshots.ours, size: smallest.size },
+      { snapshot: largest.snapshots.ours, size: largest.size },
+      Array.from({ length: runs * PAIRS_PER_RUN }, (_, i) => replies.longReply(i)),
+    );
+    const flat = median(pairs.ratios);
+    const sorted = [...pairs.ratios].sort((x, y) => x - y);
+    const quartile = (q: number) => sorted[Math.round(q * (sorted.length - 1))]!;
     budgets.push({
-      name: `per-change JS time flat: ${bySize[bySize.length - 1]!.size.toLocaleString('en-US')} vs ${bySize[0]!.size.toLocaleString('en-US')} messages ≤ ${FLAT_WITHIN}x (median of per-run ratios)`,
+      name: `per-change JS time flat: ${largest.size.toLocaleString('en-US')} vs ${smallest.size.toLocaleString('en-US')} messages ≤ ${FLAT_WITHIN}x (median over ${pairs.ratios.length} pairs of appends made in turn)`,
       measured:
-        `${flat.toFixed(2)}x (per run ${Math.min(...flatPerRun).toFixed(2)}–${Math.max(...flatPerRun).toFixed(2)}x, ` +
-        `load ${Math.min(...flatLoads).toFixed(1)}–${Math.max(...flatLoads).toFixed(1)}; medians ` +
+        `${flat.toFixed(2)}x (quartiles ${quartile(0.25).toFixed(2)}–${quartile(0.75).toFixed(2)}x, ` +
+        `load ${Math.min(...pairs.loads).toFixed(1)}–${Math.max(...pairs.loads).toFixed(1)}; medians by size ` +
         `${bySize.map((b) => `${median(b.samples.ours.changeJsMs).toFixed(2)} ms`).join(', ')})`,
       pass: flat <= FLAT_WITHIN,
     });
