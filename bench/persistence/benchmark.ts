@@ -139,6 +139,7 @@ async function seed(
   const handle = factory(storage);
   await bootstrapped(handle.persistor);
   for (const message of history) handle.dispatch(loaded.addMessage(message));
+  await handle.persistor.flush();
   await storage.settled(QUIET_MS);
   return new Map(storage.data);
 }
