@@ -317,10 +317,12 @@ export const chatList: Benchmark = {
   },
 };
 
-// Guards at what the merged app does today (224 components and three commits per reply, 9 commits
-// before the first paint), with a little room so a busy CI machine's timing cannot fail them.
-const GUARD_RENDERED = 250;
-const GUARD_REPLY_COMMITS = 3;
+// Guards just above what the app does (76 components in one commit per reply: the new bubble,
+// the composer's two icon buttons whose disabled state flips, the live region and the chain
+// from the provider down; 9 commits before the first paint). The counts do not move with the
+// machine's load, so every run is held. The targets (30 per reply) are held by chat-list.
+const GUARD_RENDERED = 80;
+const GUARD_REPLY_COMMITS = 1;
 const GUARD_COMMITS = 10;
 
 // The counts take the reply on a page that has finished the send's own work (the processing
@@ -359,7 +361,7 @@ export const renders: Benchmark = {
             pass: worst('renderedPerReply') <= GUARD_RENDERED,
           },
           {
-            name: `commits per reply ≤ ${GUARD_REPLY_COMMITS} (every run)`,
+            name: `one commit per reply (every run)`,
             measured: `at most ${worst('commitsPerReply')}`,
             pass: worst('commitsPerReply') <= GUARD_REPLY_COMMITS,
           },

@@ -253,9 +253,7 @@ function useHeadRows(history: ChatMessage[]): { rows: ChatMessage[]; head: ChatM
   // The history only grows at its newest end, or is wiped; anything else takes new rows.
   const extended = gathered >= 0 && (rows.length === 0 || history[gathered]?.id === rows[0]!.id);
   const fold =
-    !extended ||
-    gathered > HEAD_MAX ||
-    (gathered > FOLD_AT && history[0]?.role === Role.USER);
+    !extended || gathered > HEAD_MAX || (gathered > FOLD_AT && history[0]?.role === Role.USER);
   if (fold && rows !== history) setRows(history);
   const current = fold ? history : rows;
   const head = useMemo(
