@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,6 +15,7 @@ import {
 import {
   FlatList,
   Keyboard,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
@@ -241,13 +243,15 @@ interface MessageListProps {
 // the inverted list), and the list's own data stays as it was: prepending to the data moves every
 // row's index, which redraws every rendered row (in the browser the cell renderer redraws on any
 // change of the data) and makes the list measure and window its rows again. They are folded into
-// the rows when the user sends once FOLD_AT have gathered, or at once past HEAD_MAX.
+// the rows when the user sends once FOLD_AT have gathered, at once past HEAD_MAX, and whenever the
+// header grows taller than the list: the browser's inverted wheel scrolling reaches only as far
+// as the rows' own length, so a taller header would leave the oldest rows out of the wheel's reach.
 const FOLD_AT = 10;
 const HEAD_MAX = 40;
 const noRows: ChatMessage[] = [];
 
 /** The list's rows and the newer entries its header draws, newest first. */
-function useHeadRows(history: ChatMessage[]): { rows: ChatMessage[]; head: ChatMessage[] } {
+function useHeadRows(history: ChatMessage[]) {
   const [rows, setRows] = useState(history);
   const gathered = history.length - rows.length;
   // The history only grows at its newest end, or is wiped; anything else takes new rows.
@@ -260,13 +264,19 @@ function useHeadRows(history: ChatMessage[]): { rows: ChatMessage[]; head: ChatM
     () => (current === history ? noRows : history.slice(0, history.length - current.length)),
     [current, history],
   );
-  return { rows: current, head };
+  const latest = useRef(history);
+  useLayoutEffect(() => {
+    latest.current = history;
+  });
+  const foldNow = useCallback(() => setRows(latest.current), []);
+  return { rows: current, head, foldNow };
 }
 
 interface ListHeadValue {
   head: ChatMessage[];
   renderItem: RenderRow;
   messageProcessing: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 // The header reads its entries from here: a header element of new props would redraw the list.
@@ -278,11 +288,11 @@ const ListHeadContext = createContext<ListHeadValue>({
 
 function ListHead() {
   const t = useT();
-  const { head, renderItem: renderRow, messageProcessing } = useContext(ListHeadContext);
+  const { head, renderItem: renderRow, messageProcessing, onLayout } = useContext(ListHeadContext);
   if (head.length === 0 && !messageProcessing) return null;
   // Reversed columns: the page order stays newest first, as the list's own rows are.
   return (
-    <View style={styles.head}>
+    <View style={styles.head} onLayout={head.length > 0 ? onLayout : undefined}>
       {messageProcessing ? (
         <ActivityIndicator
           size="small"
@@ -307,7 +317,17 @@ const MessageList = memo(function MessageList({
   const list = useRef<FlatList<ChatMessage>>(null);
   const [away, setAway] = useState(false);
   const awayRef = useRef(false);
-  const { rows, head } = useHeadRows(history);
+  const { rows, head, foldNow } = useHeadRows(history);
+  const listHeight = useRef(0);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    listHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const onHeadLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (listHeight.current > 0 && event.nativeEvent.layout.height > listHeight.current) foldNow();
+    },
+    [foldNow],
+  );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = event.nativeEvent.contentOffset.y > NEWEST_THRESHOLD;
@@ -331,12 +351,12 @@ const MessageList = memo(function MessageList({
 
   const order = useMemo(() => readingOrder(history), [history]);
   const headValue = useMemo(
-    () => ({ head, renderItem: renderRow, messageProcessing }),
-    [head, renderRow, messageProcessing],
+    () => ({ head, renderItem: renderRow, messageProcessing, onLayout: onHeadLayout }),
+    [head, renderRow, messageProcessing, onHeadLayout],
   );
 
   return (
-    <View style={styles.list} {...order}>
+    <View style={styles.list} onLayout={onListLayout} {...order}>
       <ListHeadContext.Provider value={headValue}>
         <FlatList
           ref={list}
