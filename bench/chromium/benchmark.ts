@@ -317,7 +317,7 @@ export const chatList: Benchmark = {
   },
 };
 
-// Guards just above what the app does (76 components in one commit per reply: the new bubble,
+// Guards just above what the app does (74 components in one commit per reply: the new bubble,
 // the composer's two icon buttons whose disabled state flips, the live region and the chain
 // from the provider down; 9 commits before the first paint). The counts do not move with the
 // machine's load, so every run is held. The targets (30 per reply) are held by chat-list.
