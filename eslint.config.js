@@ -14,10 +14,21 @@ const nativeModules = [
   'expo-store-review',
   'expo-tracking-transparency',
   'expo-localization',
-  // Not native-only, but the browser build would bundle them (and Reanimated) for nothing.
+];
+
+// Development only (tests, benches, the bench's peer page): never in an app bundle.
+const devOnly = [
+  'axe-core',
+  'playwright-core',
+  'react-native-gifted-chat',
+  'react-native-gesture-handler',
   'react-native-keyboard-controller',
   'react-native-reanimated',
+  'react-native-worklets',
+  'socket.io',
+  'subset-font',
 ];
+const devOnlyPattern = { group: devOnly, message: 'A development-only package: not in the app.' };
 
 // Device logs and server logs are read by others: no user id or push token in them.
 const noIdsInConsole = {
@@ -111,6 +122,7 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: nativeModules, message: 'Use the service in src/platform/ instead.' },
+            devOnlyPattern,
           ],
           paths: [
             {
@@ -122,6 +134,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [devOnlyPattern] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -2,10 +2,11 @@
 // (foo.ios.test.tsx, foo.android.test.tsx, foo.native.test.tsx, foo.web.test.tsx).
 // Screen tests (Testing Library) are .native: react-native-web renders DOM nodes, which the
 // Chromium suite in e2e/ covers instead.
+// The presets' environments, each with Node's own fetch for the REST client (test/env).
 const platforms = {
-  ios: { preset: 'jest-expo/ios', skip: ['android', 'web'] },
-  android: { preset: 'jest-expo/android', skip: ['ios', 'web'] },
-  web: { preset: 'jest-expo/web', skip: ['ios', 'android', 'native'] },
+  ios: { preset: 'jest-expo/ios', env: 'native', skip: ['android', 'web'] },
+  android: { preset: 'jest-expo/android', env: 'native', skip: ['ios', 'web'] },
+  web: { preset: 'jest-expo/web', env: 'web', skip: ['ios', 'android', 'native'] },
 };
 
 const transformedPackages = [
@@ -27,7 +28,6 @@ const transformedPackages = [
   'socket.io-parser',
   'engine.io-parser',
   '@socket.io',
-  'axios',
   'uuid',
   'nanoid',
   'make-plural',
@@ -37,6 +37,7 @@ const transformedPackages = [
 const appProject = (name) => ({
   displayName: name,
   preset: platforms[name].preset,
+  testEnvironment: `<rootDir>/test/env/${platforms[name].env}.js`,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: [

@@ -30,7 +30,8 @@ jest.mock('expo-localization', () => jest.requireActual('./fakes/localization').
 jest.mock('expo-clipboard', () => jest.requireActual('./fakes/expo').clipboardModule);
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
-// Application state, colour scheme and keyboard visibility, driven by `deviceFake`.
+// Application state and colour scheme, driven by `deviceFake` (which also sends the keyboard's
+// native events to React Native's own Keyboard).
 jest.mock(
   'react-native/Libraries/AppState/AppState',
   () => jest.requireActual('./fakes/device').appStateModule,
@@ -39,16 +40,6 @@ jest.mock(
   'react-native/Libraries/Utilities/useColorScheme',
   () => jest.requireActual('./fakes/device').useColorSchemeModule,
 );
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('./fakes/device').keyboardControllerModule(),
-);
-
-// Reanimated 4 and its worklet runtime need the native side; their own mocks run animations
-// to the end state at once.
-jest.mock('react-native-worklets', () =>
-  jest.requireActual('react-native-worklets/lib/module/mock'),
-);
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // The real provider renders nothing until native code measures the insets; the library's mock
 // gives fixed metrics (and `initialWindowMetrics`) at once.
@@ -65,6 +56,11 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
-// Under the react-native condition axios resolves to its browser build, whose fetch is Expo's
-// native-backed one and reaches no network in Jest; the Node build talks to loopback servers.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// Node's own fetch, handed over by the test environment (test/env): the REST client talks to
+// loopback servers through it.
+const nodeFetch = (globalThis as Record<symbol, Record<string, unknown>>)[
+  Symbol.for('vormeld.test.nodeFetch')
+];
+for (const [name, value] of Object.entries(nodeFetch ?? {})) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

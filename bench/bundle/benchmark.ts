@@ -9,16 +9,23 @@ import type { Benchmark, Budget, Row } from '../lib/types';
 import { writeBlankApp } from './blankApp';
 
 const root = path.resolve(__dirname, '../..');
-// The markdown renderer and the translations count against these once they land. The targets
-// are 400 KB and 3.0 MB; these hold what the app is today, so nothing grows unnoticed.
-const WEB_GZIP_BUDGET = 470_000;
-const BYTECODE_BUDGET = 3_500_000;
+// Every web file counts, the chunks loaded on demand (markdown lexer, photo viewer, languages)
+// with the rest; the markdown renderer and the translations are in both figures.
+const WEB_GZIP_BUDGET = 400_000;
+const BYTECODE_BUDGET = 3_000_000;
 
 interface Sizes {
   webRaw: number;
   webGzip: number;
+  /** The entry file alone: what the browser fetches before the first screen (in English). */
+  webFirstGzip: number;
   bytecode: number;
+  /** Exported icon fonts larger than a subset (a whole family slipped back in). */
+  wholeFonts: string[];
 }
+
+// The subset font is a few KB; a whole Material family is hundreds.
+const SUBSET_FONT_LIMIT = 50_000;
 
 /** The shell's settings minus Metro's experimental switches, which only a project's env files set. */
 function cleanEnv(): NodeJS.ProcessEnv {
@@ -75,17 +82,33 @@ function filesIn(dir: string, suffix: string): string[] {
   return entries.filter((name) => name.endsWith(suffix)).map((name) => path.join(dir, name));
 }
 
+function fontsIn(dir: string): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+  } catch {
+    return [];
+  }
+  return entries.filter((name) => name.endsWith('.ttf')).map((name) => path.join(dir, name));
+}
+
 function measure(outDir: string): Sizes {
   const web = filesIn(path.join(outDir, '_expo', 'static', 'js', 'web'), '.js');
   const hbc = filesIn(path.join(outDir, '_expo', 'static', 'js', 'android'), '.hbc');
   if (web.length === 0 || hbc.length === 0)
     throw new Error(`no web JS or Hermes bytecode in ${outDir}`);
   // Each file is served on its own, so each is compressed on its own.
-  const webFiles = web.map((file) => readFileSync(file));
+  const webFiles = web.map((file) => ({ file, code: readFileSync(file) }));
+  const gzip = (files: typeof webFiles) =>
+    files.reduce((sum, { code }) => sum + gzipSync(code).length, 0);
   return {
-    webRaw: webFiles.reduce((sum, b) => sum + b.length, 0),
-    webGzip: webFiles.reduce((sum, b) => sum + gzipSync(b).length, 0),
+    webRaw: webFiles.reduce((sum, { code }) => sum + code.length, 0),
+    webGzip: gzip(webFiles),
+    webFirstGzip: gzip(webFiles.filter(({ file }) => path.basename(file).startsWith('index-'))),
     bytecode: hbc.reduce((sum, file) => sum + statSync(file).size, 0),
+    wholeFonts: fontsIn(path.join(outDir, 'assets'))
+      .filter((file) => statSync(file).size > SUBSET_FONT_LIMIT)
+      .map((file) => path.relative(outDir, file)),
   };
 }
 
@@ -109,6 +132,12 @@ export const bundle: Benchmark = {
         { label: 'web JS', unit: 'bytes', ours: ours.webRaw, baseline: blank.webRaw },
         { label: 'web JS gzipped', unit: 'bytes', ours: ours.webGzip, baseline: blank.webGzip },
         {
+          label: 'web JS gzipped, first screen',
+          unit: 'bytes',
+          ours: ours.webFirstGzip,
+          baseline: blank.webFirstGzip,
+        },
+        {
           label: 'Android Hermes bytecode',
           unit: 'bytes',
           ours: ours.bytecode,
@@ -119,12 +148,17 @@ export const bundle: Benchmark = {
       const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
       const budgets: Budget[] = [
         {
-          name: 'web JS gzipped ≤ 470 KB',
-          measured: `${kb(ours.webGzip)} (blank app ${kb(blank.webGzip)})`,
+          name: 'web JS gzipped, every file ≤ 400 KB',
+          measured: `${kb(ours.webGzip)}, first screen ${kb(ours.webFirstGzip)} (blank app ${kb(blank.webGzip)})`,
           pass: ours.webGzip <= WEB_GZIP_BUDGET,
         },
         {
-          name: 'Android Hermes bytecode ≤ 3.5 MB',
+          name: 'icon fonts: subsets only',
+          measured: ours.wholeFonts.length ? ours.wholeFonts.join(', ') : 'none over 50 KB',
+          pass: ours.wholeFonts.length === 0,
+        },
+        {
+          name: 'Android Hermes bytecode ≤ 3.0 MB',
           measured: `${mb(ours.bytecode)} (blank app ${mb(blank.bytecode)})`,
           pass: ours.bytecode <= BYTECODE_BUDGET,
         },
@@ -136,6 +170,7 @@ export const bundle: Benchmark = {
         budgets,
         notes: [
           'gzip: zlib at its default level, each web JS file on its own; 1 KB = 1,000 bytes.',
+          'first screen: the entry file alone; the total adds the chunks fetched on demand.',
           'bytecode compiled as release builds do (debug info in the source map, not the bytecode).',
           "this app's production exports are tree-shaken (.env.production); the blank app has Expo's defaults.",
         ],

@@ -139,7 +139,13 @@ export async function listSample(
       const summary = (c: CommitRecord) => {
         const counts = new Map<string, number>();
         for (const name of c.names ?? []) counts.set(name, (counts.get(name) ?? 0) + 1);
-        return [...counts].map(([name, k]) => (k > 1 ? `${name}x${k}` : name)).join(' ');
+        const parts = new Map<string, number>();
+        for (const name of c.names ?? []) {
+          const part = name.includes('/') ? name.split('/')[0]! : 'rest';
+          parts.set(part, (parts.get(part) ?? 0) + 1);
+        }
+        const listed = [...counts].map(([name, k]) => (k > 1 ? `${name}x${k}` : name)).join(' ');
+        return `[${[...parts].map(([part, k]) => `${part} ${k}`).join(', ')}] ${listed}`;
       };
       for (const c of commits.filter((c) => c.at <= firstPaint))
         process.stderr.write(`  before paint ${c.rendered}: ${summary(c)}\n`);
@@ -311,13 +317,20 @@ export const chatList: Benchmark = {
   },
 };
 
-// Guards at what the merged app does today (224 components and three commits per reply), with a
-// little room so a busy CI machine's timing cannot fail them.
-const GUARD_RENDERED = 250;
-const GUARD_REPLY_COMMITS = 3;
+// Guards just above what the app does (74 components in one commit per reply: the new bubble,
+// the composer's two icon buttons whose disabled state flips, the live region and the chain
+// from the provider down). The counts do not move with the machine's load, so every run is
+// held. The targets (30 per reply) are held by chat-list.
+const GUARD_RENDERED = 80;
+const GUARD_REPLY_COMMITS = 1;
 // Before the first paint: the root's one commit, the tab bar's first layout, the tab view's
 // settling 32 ms after it mounts (both in the navigation libraries) and the connected list.
 const GUARD_COMMITS = 4;
+
+// The counts take the reply on a page that has finished the send's own work (the processing
+// indicator's and the send button's animations draw for a few hundred ms on a loaded machine),
+// so that none of it is counted as the reply's.
+const RENDERS_REPLY_DELAY_MS = 1_500;
 
 /** Counts only, which hold on a busy machine: components per reply and commits before paint. */
 export const renders: Benchmark = {
@@ -325,7 +338,7 @@ export const renders: Benchmark = {
   title: 'React work per reply and before first paint (Chromium, 1,000 messages)',
   defaultRuns: 3,
   async run({ runs, log }: BenchContext) {
-    const lab = await openLab(false, log);
+    const lab = await openLab(false, log, RENDERS_REPLY_DELAY_MS);
     try {
       const { history, items } = await seed(1_000);
       const ours: ListSample[] = [];
@@ -350,7 +363,7 @@ export const renders: Benchmark = {
             pass: worst('renderedPerReply') <= GUARD_RENDERED,
           },
           {
-            name: `commits per reply ≤ ${GUARD_REPLY_COMMITS} (every run)`,
+            name: `one commit per reply (every run)`,
             measured: `at most ${worst('commitsPerReply')}`,
             pass: worst('commitsPerReply') <= GUARD_REPLY_COMMITS,
           },

@@ -64,7 +64,11 @@ export interface Lab {
   close(): Promise<void>;
 }
 
-export async function openLab(withBaseline: boolean, log: (message: string) => void): Promise<Lab> {
+export async function openLab(
+  withBaseline: boolean,
+  log: (message: string) => void,
+  replyDelayMs = REPLY_DELAY_MS,
+): Promise<Lab> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'vormeld-bench-chromium-'));
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
@@ -83,7 +87,7 @@ export async function openLab(withBaseline: boolean, log: (message: string) => v
     const ours = await startServer({
       port,
       dataFile: path.join(work, 'users.json'),
-      replyDelayMs: REPLY_DELAY_MS,
+      replyDelayMs,
     });
     servers.push(ours);
     ours.serveWeb(webDir);

@@ -30,12 +30,26 @@ export function reactProbe(withNames = false): void {
     flags: number;
     child: Fiber | null;
     sibling: Fiber | null;
+    return: Fiber | null;
     alternate: Fiber | null;
   };
+  const nameOf = (fiber: Fiber) => {
+    const t = fiber.type;
+    return t?.displayName || t?.name || t?.render?.name || `tag${fiber.tag}`;
+  };
+  // Each name is listed under the nearest of these parts that holds it, so that a part's cost
+  // reads off the list (the new bubble, the composer).
+  const parts = new Set(['MessageBubble', 'ChatInput', 'ListHead', 'Announcement', 'Snackbar']);
   const note = (fiber: Fiber) => {
     if (!withNames) return;
-    const t = fiber.type;
-    names.push(t?.displayName ?? t?.name ?? t?.render?.name ?? `tag${fiber.tag}`);
+    let part = '';
+    for (let f: Fiber | null = fiber.return; f; f = f.return) {
+      if (f.type && parts.has(nameOf(f))) {
+        part = `${nameOf(f)}/`;
+        break;
+      }
+    }
+    names.push(`${part}${nameOf(fiber)}`);
   };
   const mounted = (fiber: Fiber): number => {
     let n = composite.has(fiber.tag) ? 1 : 0;

@@ -1,6 +1,7 @@
 // Persistence: the app's store (its real createAppStore and persist layout) against redux-persist's
 // default single-key layout over the same slice reducers, both on recording in-memory storage.
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import type * as Toolkit from '@reduxjs/toolkit';
 import type * as ReduxPersist from 'redux-persist';
@@ -23,7 +24,10 @@ const SIZES = [1_100, 5_100, 20_100] as const;
 const CYCLE = 200;
 /** Bytes an append may cost: 4x the entry's own encoding plus 1 KB. */
 const appendBound = (entryBytes: number) => 4 * entryBytes + 1000;
-const APPENDS_PER_RUN = 3;
+const APPENDS_PER_RUN = 5;
+/** Per-change JS time at the largest size over the smallest: flat, allowing for noise. */
+const FLAT_WITHIN = 1.5;
+const PAIRS_PER_RUN = 4;
 /** A layout may batch or debounce its writes; a change counts as stored after this much quiet. */
 const QUIET_MS = 150;
 const MB = 1_000_000;
@@ -101,6 +105,9 @@ function bytesSince(storage: MemoryStorage, mark: number): number {
 }
 
 interface Samples {
+  /** Per run: the median per-change JS time of its appends, and the load average then. */
+  runJsMs: number[];
+  runLoad: number[];
   restoreMs: number[];
   afterStartBytes: number[];
   changeJsMs: number[];
@@ -111,6 +118,8 @@ interface Samples {
 }
 
 const emptySamples = (): Samples => ({
+  runJsMs: [],
+  runLoad: [],
   restoreMs: [],
   afterStartBytes: [],
   changeJsMs: [],
@@ -130,8 +139,33 @@ async function seed(
   const handle = factory(storage);
   await bootstrapped(handle.persistor);
   for (const message of history) handle.dispatch(loaded.addMessage(message));
+  await handle.persistor.flush();
   await storage.settled(QUIET_MS);
   return new Map(storage.data);
+}
+
+interface Change {
+  /** Event-loop active time from the dispatch until storage has been quiet. */
+  jsMs: number;
+  storedMs: number;
+  bytes: number;
+}
+
+async function timedAppend(
+  handle: Handle,
+  storage: MemoryStorage,
+  loaded: Loaded,
+  reply: ChatMessage,
+): Promise<Change> {
+  const mark = storage.writes.length;
+  collectGarbage();
+  const elu = performance.eventLoopUtilization();
+  const start = performance.now();
+  handle.dispatch(loaded.addMessage(reply));
+  await storage.settled(QUIET_MS);
+  const jsMs = performance.eventLoopUtilization(elu).active;
+  const lastWrite = storage.writes.length > mark ? storage.lastWriteAt : start;
+  return { jsMs, storedMs: lastWrite - start, bytes: bytesSince(storage, mark) };
 }
 
 async function measureOnce(
@@ -154,18 +188,16 @@ async function measureOnce(
   await storage.settled(QUIET_MS);
   into.afterStartBytes.push(bytesSince(storage, 0));
 
+  const runJs: number[] = [];
   for (const reply of replies) {
-    const mark = storage.writes.length;
-    collectGarbage();
-    const elu = performance.eventLoopUtilization();
-    const start = performance.now();
-    handle.dispatch(loaded.addMessage(reply));
-    await storage.settled(QUIET_MS);
-    into.changeJsMs.push(performance.eventLoopUtilization(elu).active);
-    const lastWrite = storage.writes.length > mark ? storage.lastWriteAt : start;
-    into.changeStoredMs.push(lastWrite - start);
-    into.changeBytes.push(bytesSince(storage, mark));
+    const change = await timedAppend(handle, storage, loaded, reply);
+    runJs.push(change.jsMs);
+    into.changeStoredMs.push(change.storedMs);
+    into.changeBytes.push(change.bytes);
   }
+  into.changeJsMs.push(...runJs);
+  into.runJsMs.push(median(runJs));
+  into.runLoad.push(os.loadavg()[0]!);
   into.largest.push(largestItem(storage));
   into.total.push(totalBytes(storage));
 
@@ -173,6 +205,42 @@ async function measureOnce(
   if (final.length !== expected + replies.length || final.at(-1)?.id !== replies.at(-1)?.id) {
     throw new Error('appended messages are missing from the store');
   }
+}
+
+/**
+ * Our per-change JS time at two history lengths, one append to each in turn (the same reply,
+ * alternating which goes first), so a change of machine load falls on both alike. Each pair gives
+ * the longer history's time over the shorter's.
+ */
+async function measurePairs(
+  loaded: Loaded,
+  shorter: { snapshot: Map<string, string>; size: number },
+  longer: { snapshot: Map<string, string>; size: number },
+  replies: ChatMessage[],
+): Promise<{ ratios: number[]; loads: number[] }> {
+  const open = async ({ snapshot, size }: { snapshot: Map<string, string>; size: number }) => {
+    const storage = new MemoryStorage(snapshot);
+    const handle = loaded.ours(storage);
+    await bootstrapped(handle.persistor);
+    if (loaded.messagesOf(handle.getState()).length !== size) throw new Error('restore failed');
+    await storage.settled(QUIET_MS);
+    return { handle, storage };
+  };
+  const a = await open(shorter);
+  const b = await open(longer);
+  const ratios: number[] = [];
+  const loads: number[] = [];
+  for (const [i, reply] of replies.entries()) {
+    const order = i % 2 === 0 ? [a, b] : [b, a];
+    const [first, second] = [
+      await timedAppend(order[0]!.handle, order[0]!.storage, loaded, reply),
+      await timedAppend(order[1]!.handle, order[1]!.storage, loaded, reply),
+    ];
+    const [short, long] = i % 2 === 0 ? [first, second] : [second, first];
+    ratios.push(long.jsMs / short.jsMs);
+    loads.push(os.loadavg()[0]!);
+  }
+  return { ratios, loads };
 }
 
 /**
@@ -222,27 +290,35 @@ export const persistence: Benchmark = {
     const rows: Row[] = [];
     const budgets: Budget[] = [];
     const replies = createHistoryGenerator(1_000_003);
-    const jsBySize: number[] = [];
-
+    const bySize = [];
     for (const size of SIZES) {
       const history = createHistory(size);
       log(`${size} messages: seeding`);
-      const snapshots = {
-        ours: await seed(loaded.ours, loaded, history),
-        baseline: await seed(loaded.baseline, loaded, history),
-      };
-      const samples = { ours: emptySamples(), baseline: emptySamples() };
-      for (let run = 0; run < runs; run++) {
-        const batch = Array.from({ length: APPENDS_PER_RUN }, (_, i) => replies.longReply(i));
-        // Alternate who goes first so drift in the machine's speed does not favour one side.
-        const order =
-          run % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
-        for (const side of order) {
+      bySize.push({
+        size,
+        snapshots: {
+          ours: await seed(loaded.ours, loaded, history),
+          baseline: await seed(loaded.baseline, loaded, history),
+        },
+        samples: { ours: emptySamples(), baseline: emptySamples() },
+      });
+    }
+    for (let run = 0; run < runs; run++) {
+      const batch = Array.from({ length: APPENDS_PER_RUN }, (_, i) => replies.longReply(i));
+      // Alternate who goes first, and whether the sizes go up or down, so drift in the machine's
+      // speed favours neither side nor any size.
+      const sides =
+        run % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
+      const sizes = Math.floor(run / 2) % 2 === 0 ? bySize : [...bySize].reverse();
+      for (const side of sides) {
+        for (const { size, snapshots, samples } of sizes) {
           await measureOnce(loaded[side], loaded, snapshots[side], size, batch, samples[side]);
         }
-        log(`${size} messages: run ${run + 1}/${runs}`);
       }
+      log(`run ${run + 1}/${runs}`);
+    }
 
+    for (const { size, snapshots, samples } of bySize) {
       const label = size.toLocaleString('en-US');
       const row = (name: string, unit: Row['unit'], pick: (s: Samples) => number[]): Row => ({
         label: `${label} msgs: ${name}`,
@@ -262,6 +338,10 @@ export const persistence: Benchmark = {
       ];
       rows.push(...sized);
       const [jsTime, bytes, , restore, , largest] = sized as [Row, Row, Row, Row, Row, Row];
+      const perRun = samples.ours.runJsMs.map((v, i) => v / samples.baseline.runJsMs[i]!);
+      const loads = [...samples.ours.runLoad, ...samples.baseline.runLoad];
+      jsTime.spread = [Math.min(...perRun), Math.max(...perRun)];
+      jsTime.load = [Math.min(...loads), Math.max(...loads)];
 
       const cycleEntries = Array.from({ length: CYCLE }, (_, i) => replies.message(size + i));
       const cycle = await measureCycle(loaded, snapshots.ours, cycleEntries);
@@ -287,8 +367,6 @@ export const persistence: Benchmark = {
           cycle.average <= cycle.bound &&
           cycle.worstOverBound <= 1,
       });
-      jsBySize.push(jsTime.ours);
-
       if (size === 5_100) {
         budgets.push(
           ratioBudget('per-change JS time at 5,100 messages ≤ 0.1x baseline', jsTime, 0.1, 'ms'),
@@ -314,13 +392,25 @@ export const persistence: Benchmark = {
       }
     }
 
-    // A regression guard, not flatness: the sizes run one after another, so a change of machine
-    // load between them moves this ratio (1.7x to 3.1x seen on a shared machine at the same code).
-    const flat = jsBySize[jsBySize.length - 1]! / jsBySize[0]!;
+    const smallest = bySize[0]!;
+    const largest = bySize[bySize.length - 1]!;
+    log('pairs of appends');
+    const pairs = await measurePairs(
+      loaded,
+      { snapshot: smallest.snapshots.ours, size: smallest.size },
+      { snapshot: largest.snapshots.ours, size: largest.size },
+      Array.from({ length: runs * PAIRS_PER_RUN }, (_, i) => replies.longReply(i)),
+    );
+    const flat = median(pairs.ratios);
+    const sorted = [...pairs.ratios].sort((x, y) => x - y);
+    const quartile = (q: number) => sorted[Math.round(q * (sorted.length - 1))]!;
     budgets.push({
-      name: `per-change JS time flat: ${SIZES[SIZES.length - 1]!.toLocaleString('en-US')} vs ${SIZES[0].toLocaleString('en-US')} messages ≤ 3.5x (the copy of the list and the write planner's check of it grow with it)`,
-      measured: `${flat.toFixed(2)}x (${jsBySize.map((v) => `${v.toFixed(2)} ms`).join(', ')})`,
-      pass: flat <= 3.5,
+      name: `per-change JS time flat: ${largest.size.toLocaleString('en-US')} vs ${smallest.size.toLocaleString('en-US')} messages ≤ ${FLAT_WITHIN}x (median over ${pairs.ratios.length} pairs of appends made in turn)`,
+      measured:
+        `${flat.toFixed(2)}x (quartiles ${quartile(0.25).toFixed(2)}–${quartile(0.75).toFixed(2)}x, ` +
+        `load ${Math.min(...pairs.loads).toFixed(1)}–${Math.max(...pairs.loads).toFixed(1)}; medians by size ` +
+        `${bySize.map((b) => `${median(b.samples.ours.changeJsMs).toFixed(2)} ms`).join(', ')})`,
+      pass: flat <= FLAT_WITHIN,
     });
 
     return {

@@ -81,12 +81,19 @@ export class MemoryStorage {
 
   clear = () => this.op(() => this.data.clear());
 
-  /** Resolves once `quietMs` have passed with no storage call running or starting. */
+  /**
+   * Resolves once `quietMs` have passed with no storage call running or starting, and no long
+   * task: a layout that serializes a large state between two calls is not quiet meanwhile.
+   */
   async settled(quietMs: number): Promise<void> {
-    const start = performance.now();
+    const step = Math.max(1, quietMs / 5);
+    let quietSince = performance.now();
     for (;;) {
-      await new Promise((r) => setTimeout(r, Math.max(1, quietMs / 5)));
-      const since = performance.now() - Math.max(start, this.lastActivity);
+      const asked = performance.now();
+      await new Promise((r) => setTimeout(r, step));
+      const now = performance.now();
+      if (now - asked > 2 * step) quietSince = now;
+      const since = now - Math.max(quietSince, this.lastActivity);
       if (this.inFlight === 0 && since >= quietMs) return;
     }
   }

@@ -1,4 +1,13 @@
-export { api, clientInfo, REQUEST_TIMEOUT_MS } from './client';
+export {
+  api,
+  clientInfo,
+  HttpError,
+  isHttpError,
+  REQUEST_TIMEOUT_MS,
+  type HttpErrorCode,
+  type HttpResponse,
+  type QueryParams,
+} from './client';
 export {
   createUserApi,
   deleteUserAccountApi,

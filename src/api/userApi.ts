@@ -1,10 +1,8 @@
 // REST calls on the user record. Query parameters and body fields are built in the order the
 // server's interface lists them; answers are outside input and stay `unknown` until checked.
-import { isAxiosError, type AxiosResponse } from 'axios';
-
 import { settings } from '../constants/settings';
 import { isPlainObject } from '../wire';
-import { api, clientInfo } from './client';
+import { api, clientInfo, isHttpError, type HttpResponse } from './client';
 
 export interface CreateUserRecord {
   userId: string;
@@ -26,7 +24,7 @@ export interface LookupErrorRecord {
 export const SERVER_UNAVAILABLE = 'Server unavailable';
 
 /** A call that swallows its failure hands it back as its result instead. */
-export type ApiOutcome = AxiosResponse<unknown> | Error;
+export type ApiOutcome = HttpResponse | Error;
 
 const endpoint = (path: string) => `${settings.BASE_URL}${path}`;
 
@@ -36,7 +34,7 @@ const asError = (value: unknown): Error =>
 const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 function lookupFailure(error: unknown): LookupErrorRecord {
-  const response = isAxiosError(error) ? error.response : undefined;
+  const response = isHttpError(error) ? error.response : undefined;
   const body: unknown = response?.data;
   if (response && isPlainObject(body) && (isFilled(body.error) || isFilled(body.message))) {
     return {
@@ -55,8 +53,9 @@ export async function createUserApi(record: CreateUserRecord): Promise<ApiOutcom
       fcmToken: record.fcmToken,
       utcTimezone: record.utcTimezone,
     };
-    return await api.post<unknown>(endpoint('/create-user'), body, {
-      params: { platform: clientInfo.platform, appVersion: clientInfo.appVersion },
+    return await api.post(endpoint('/create-user'), body, {
+      platform: clientInfo.platform,
+      appVersion: clientInfo.appVersion,
     });
   } catch (error) {
     return asError(error);
@@ -66,8 +65,10 @@ export async function createUserApi(record: CreateUserRecord): Promise<ApiOutcom
 /** The answer's body (unchecked), or a lookup error record; never throws. */
 export async function getUserApi(userId: string): Promise<unknown> {
   try {
-    const response = await api.get<unknown>(endpoint('/get-user'), {
-      params: { userId, appVersion: clientInfo.appVersion, platform: clientInfo.platform },
+    const response = await api.get(endpoint('/get-user'), {
+      userId,
+      appVersion: clientInfo.appVersion,
+      platform: clientInfo.platform,
     });
     return response.data;
   } catch (error) {
@@ -79,8 +80,9 @@ export async function getUserApi(userId: string): Promise<unknown> {
 export async function updateUserApi(record: UpdateUserRecord): Promise<ApiOutcome> {
   try {
     const body = { userId: record.userId, utcTimezone: record.utcTimezone };
-    return await api.post<unknown>(endpoint('/update-user'), body, {
-      params: { appVersion: clientInfo.appVersion, platform: clientInfo.platform },
+    return await api.post(endpoint('/update-user'), body, {
+      appVersion: clientInfo.appVersion,
+      platform: clientInfo.platform,
     });
   } catch (error) {
     return asError(error);
@@ -91,12 +93,10 @@ export async function updateUserApi(record: UpdateUserRecord): Promise<ApiOutcom
  * The only call whose failure reaches the caller. Without a user id the request still goes out
  * with an empty `userId` and the server's answer decides.
  */
-export async function deleteUserAccountApi(userId: string | null): Promise<AxiosResponse<unknown>> {
-  return api.post<unknown>(endpoint('/delete-user'), undefined, {
-    params: {
-      userId: userId ?? '',
-      appVersion: clientInfo.appVersion,
-      platform: clientInfo.platform,
-    },
+export async function deleteUserAccountApi(userId: string | null): Promise<HttpResponse> {
+  return api.post(endpoint('/delete-user'), undefined, {
+    userId: userId ?? '',
+    appVersion: clientInfo.appVersion,
+    platform: clientInfo.platform,
   });
 }

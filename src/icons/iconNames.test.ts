@@ -17,7 +17,6 @@ function sources(dir: string): string[] {
 function used(): Record<IconFamily, Set<string>> {
   const found: Record<IconFamily, Set<string>> = {
     MaterialCommunityIcons: new Set(),
-    MaterialIcons: new Set(),
   };
   const quoted = /['"]([a-z][a-z0-9-]*)['"]/g;
   for (const file of sources(src)) {
@@ -29,11 +28,9 @@ function used(): Record<IconFamily, Set<string>> {
         if (!['rtl', 'ltr', 'auto'].includes(name!)) found.MaterialCommunityIcons.add(name!);
       }
     }
-    for (const [, family, props] of code.matchAll(
-      /<(MaterialCommunityIcons|MaterialIcons)\b([\s\S]*?)\/>/g,
-    )) {
+    for (const [, props] of code.matchAll(/<MaterialCommunityIcons\b([\s\S]*?)\/>/g)) {
       const name = /\bname="([^"]+)"/.exec(props!)?.[1];
-      if (name) found[family as IconFamily].add(name);
+      if (name) found.MaterialCommunityIcons.add(name);
     }
   }
   return found;
@@ -45,6 +42,15 @@ describe('icon subsets', () => {
   it.each(families)('%s: the glyph map holds exactly the listed icons', (family) => {
     const map = JSON.parse(readFileSync(path.join(__dirname, `${family}.json`), 'utf8')) as object;
     expect(Object.keys(map).sort()).toEqual([...iconNames[family]].sort());
+  });
+
+  it('draws every icon from the one subset family', () => {
+    const others = sources(src).filter((file) =>
+      /from '@expo\/vector-icons(?!\/(MaterialCommunityIcons|createIconSet)')/.test(
+        readFileSync(file, 'utf8'),
+      ),
+    );
+    expect(others.map((file) => path.relative(src, file))).toEqual([]);
   });
 
   it('lists every icon that a screen draws', () => {

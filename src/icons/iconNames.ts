@@ -1,5 +1,5 @@
 // Every icon the app draws, its own and those the kit draws for it (the iOS radio button's
-// "check"), by family. `npm run icons` makes a font and glyph map of just these for each family.
+// "check"), by family: one family, so one font and one glyph map. `npm run icons` makes a font and glyph map of just these for each family.
 export const iconNames = {
   MaterialCommunityIcons: [
     'alert-circle-outline',
@@ -14,6 +14,7 @@ export const iconNames = {
     'message-lock',
     'message-outline',
     'microphone',
+    'mosque',
     'pause',
     'play',
     'refresh',
@@ -21,8 +22,6 @@ export const iconNames = {
     'share-variant',
     'update',
   ],
-  // The About page's glyph.
-  MaterialIcons: ['mosque'],
 } as const;
 
 export type IconFamily = keyof typeof iconNames;

@@ -45,9 +45,13 @@ function userServer(request: RecordedRequest) {
   }
 }
 
-/** One line per request: method, path, the looked-up id or the body. */
+/**
+ * One line per user call: method, path, the looked-up id or the body. The browser's crash-report
+ * stand-in posts to the same server (/dev/crash), unawaited; those are left out.
+ */
 function summary(newId?: string | null) {
-  return server.requests.map(({ method, path, query, body }) => {
+  const userCalls = server.requests.filter(({ path }) => !path.startsWith('/dev/'));
+  return userCalls.map(({ method, path, query, body }) => {
     const detail = body || `userId=${new URLSearchParams(query).get('userId')}`;
     const line = `${method} ${path} ${detail}`;
     return newId ? line.split(newId).join('NEW') : line;

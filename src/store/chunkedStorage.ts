@@ -83,6 +83,11 @@ export interface ChunkedStorageOptions {
   onError?: (error: unknown) => void;
   limits?: Partial<Limits>;
   retryMs?: number;
+  /**
+   * Whether a history list was made from an earlier one by appends alone, told without walking
+   * them (false: not known). Lets a write skip comparing the stored entries one by one.
+   */
+  isAppendOf?: (list: readonly unknown[], earlier: readonly unknown[]) => boolean;
 }
 
 export interface ChunkedStorage extends Storage {
@@ -106,7 +111,13 @@ interface Wanted {
 }
 
 export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedStorage {
-  const { storage, key, onError = () => undefined, retryMs = WRITE_RETRY_MS } = options;
+  const {
+    storage,
+    key,
+    onError = () => undefined,
+    retryMs = WRITE_RETRY_MS,
+    isAppendOf = (list, earlier) => list === earlier,
+  } = options;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const encoded = new WeakMap<object, string>();
   const encode = (entry: unknown) => {
@@ -151,7 +162,9 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
   }
 
   async function write(wanted: Wanted): Promise<boolean> {
-    const plan = planWrite(layout, { ...wanted, foldAt }, encode, limits, key);
+    const stored = layout.data;
+    const appendsOnly = stored !== null && isAppendOf(wanted.data, stored);
+    const plan = planWrite(layout, { ...wanted, foldAt, appendsOnly }, encode, limits, key);
     const index = indexKey(key);
     const isHistory = (op: Op) => op.kind === 'set' && op.key !== index && op.key !== key;
     const shrinking = plan.next.sealed.length < layout.sealed.length;

@@ -1,7 +1,14 @@
 import { REHYDRATE } from 'redux-persist';
 
 import { reply, userText } from '../../test/factories';
-import { addMessage, messagesReducer, messagesSlice, resetMessages } from './messagesSlice';
+import {
+  addMessage,
+  adoptHistory,
+  isAppendOf,
+  messagesReducer,
+  messagesSlice,
+  resetMessages,
+} from './messagesSlice';
 import type { ChatMessage } from './types';
 
 type Reducer = typeof messagesReducer;
@@ -56,5 +63,73 @@ describe.each([
     const state = start(reducer);
     expect(reducer(state, { type: REHYDRATE })).toBe(state);
     expect(reducer(state, messagesSlice.actions.updateLoading(false)).loading).toBe(false);
+  });
+});
+
+describe('the history index', () => {
+  /** Entries that count how often their id is read: an append must not read older ones. */
+  function counted(count: number) {
+    const reads = { n: 0 };
+    const list = Array.from({ length: count }, (_, i) => {
+      const id = `h${i}`;
+      return Object.defineProperty({ role: 'user', text: 't' }, 'id', {
+        enumerable: true,
+        get: () => {
+          reads.n += 1;
+          return id;
+        },
+      }) as ChatMessage;
+    });
+    return { list, reads };
+  }
+
+  it.each([
+    ['adopted at start-up', true, 0],
+    ['met in the first append', false, 1000],
+  ])('indexes a history %s once; later appends read no older entry', (_name, adopt, first) => {
+    const { list, reads } = counted(1000);
+    if (adopt) {
+      adoptHistory(list);
+      expect(Object.isFrozen(list)).toBe(true);
+      reads.n = 0;
+    }
+    let state = messagesReducer({ data: list, loading: false }, addMessage(reply('n0')));
+    expect(reads.n).toBe(first);
+    reads.n = 0;
+    for (let i = 1; i < 50; i += 1) state = messagesReducer(state, addMessage(reply(`n${i}`)));
+    // A repeat of an old id is still found, through the index.
+    expect(messagesReducer(state, addMessage(reply('h500')))).toBe(state);
+    expect(reads.n).toBe(0);
+    expect(state.data).toHaveLength(1050);
+    expect(state.data[999]).toBe(list[999]);
+  });
+
+  it('tells which lists were made from which by appends alone', () => {
+    const restored = [userText('a'), reply('b')];
+    adoptHistory(restored);
+    const one = messagesReducer({ data: restored, loading: false }, addMessage(reply('c')));
+    const two = messagesReducer(one, addMessage(reply('d')));
+    const repeat = messagesReducer(two, addMessage(reply('a')));
+    // An append to a state that is no longer the newest starts a list of its own.
+    const branch = messagesReducer(one, addMessage(reply('x')));
+    const wiped = messagesReducer(two, resetMessages());
+    const rehydrated = two.data.map((m) => ({ ...m }));
+    const cases: [string, readonly ChatMessage[], readonly ChatMessage[], boolean][] = [
+      ['itself', restored, restored, true],
+      ['one append', one.data, restored, true],
+      ['two appends', two.data, restored, true],
+      ['a repeated id', repeat.data, two.data, true],
+      ['the other way round', restored, two.data, false],
+      ['a branch from an older state', branch.data, two.data, false],
+      // Not known, which costs a comparison, never a wrong answer.
+      ['a branch, against its own base', branch.data, one.data, false],
+      ['a wipe', wiped.data, two.data, false],
+      ['the same entries in a new list', rehydrated, two.data, false],
+      ['a list that was never indexed', [...two.data, reply('y')], two.data, false],
+      ['a copy with one entry left out', two.data.slice(1), restored, false],
+    ];
+    expect(cases.map(([name, list, earlier]) => [name, isAppendOf(list, earlier)])).toEqual(
+      cases.map(([name, , , expected]) => [name, expected]),
+    );
   });
 });

@@ -23,6 +23,11 @@ interface IdIndex {
   first: Map<string, number>;
   /** The newest list sharing this index; only an append to it may share it as well. */
   newest: readonly ChatMessage[];
+  /**
+   * The newest list's entries in an array that is never handed out nor frozen: V8 copies a
+   * frozen array at about half the speed of a plain one, and an append copies the whole list.
+   */
+  plain: ChatMessage[];
 }
 
 const idIndexes = new WeakMap<readonly ChatMessage[], IdIndex>();
@@ -31,10 +36,11 @@ function idIndexOf(list: readonly ChatMessage[]): IdIndex {
   let index = idIndexes.get(list);
   if (!index) {
     const first = new Map<string, number>();
-    list.forEach((message, i) => {
-      if (!first.has(message.id)) first.set(message.id, i);
-    });
-    index = { first, newest: list };
+    for (let i = 0; i < list.length; i += 1) {
+      const { id } = list[i]!;
+      if (!first.has(id)) first.set(id, i);
+    }
+    index = { first, newest: list, plain: Array.from(list) };
     idIndexes.set(list, index);
   }
   return index;
@@ -45,16 +51,45 @@ function inHistory(list: readonly ChatMessage[], id: string): boolean {
   return at !== undefined && at < list.length;
 }
 
-/** A new list with the message at the end; it shares the index when `list` was the newest. */
+/**
+ * A new list with the message at the end: one plain copy of the list, the only work that grows
+ * with it. It shares the index when `list` was the newest.
+ */
 function appended(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
-  const next = list.concat([message]);
   const index = idIndexOf(list);
-  if (index.newest === list) {
-    index.first.set(message.id, list.length);
-    index.newest = next;
-    idIndexes.set(next, index);
-  }
+  if (index.newest !== list) return list.concat([message]);
+  index.first.set(message.id, list.length);
+  index.plain.push(message);
+  const next = index.plain.slice();
+  index.newest = next;
+  idIndexes.set(next, index);
   return next;
+}
+
+/**
+ * Freezes a history that arrived whole (the stored copy) and indexes its ids now, at start-up,
+ * rather than in the first append after it.
+ */
+export function adoptHistory(list: readonly ChatMessage[]): void {
+  Object.freeze(list);
+  idIndexOf(list);
+}
+
+/**
+ * Whether `list` is `earlier` or was made from it by appends alone, told without walking
+ * either: both frozen and sharing one id index, the shorter is a prefix of the longer, entry for
+ * entry. False only means "not known"; the caller then compares.
+ */
+export function isAppendOf(list: readonly unknown[], earlier: readonly unknown[]): boolean {
+  if (list === earlier) return true;
+  const index = idIndexes.get(earlier as readonly ChatMessage[]);
+  return (
+    index !== undefined &&
+    idIndexes.get(list as readonly ChatMessage[]) === index &&
+    earlier.length <= list.length &&
+    Object.isFrozen(earlier) &&
+    Object.isFrozen(list)
+  );
 }
 
 const initialState: MessagesState = { data: [], loading: true };
@@ -66,7 +101,7 @@ export const messagesSlice = createSlice({
     // The store appends through `messagesReducer` below; this is the same rule through Immer.
     addMessage: (state, action: PayloadAction<ChatMessage>) => {
       // An id already in the history is a repeat (a server resending a reply): the first stays.
-      if (inHistory(original(state.data) ?? state.data, action.payload.id)) return;
+      if (hasId(original(state.data) ?? state.data, action.payload.id)) return;
       state.data.push(action.payload);
     },
     resetMessages: (state) => {

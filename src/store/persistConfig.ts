@@ -3,6 +3,7 @@ import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import { createChunkedStorage, type ChunkedStorage } from './chunkedStorage';
+import { adoptHistory, isAppendOf } from './messagesSlice';
 import type { RootState } from './rootReducer';
 
 export const ROOT_PERSIST_KEY = 'vormeld-root';
@@ -19,6 +20,8 @@ export function reconcileStored(
   config: PersistConfig<RootState>,
 ): RootState {
   const merged = autoMergeLevel1(inbound as RootState, original, reduced, config);
+  // Kept as stored, so the first write after a start need not compare it with what is there.
+  adoptHistory(merged.messages.data);
   const early = original.notifications.data;
   if (early.length === 0 || merged.notifications === reduced.notifications) return merged;
   const stored = merged.notifications.data;
@@ -39,7 +42,12 @@ export function createPersistence(
   storage: Storage,
   onError: (error: unknown) => void,
 ): { engine: ChunkedStorage; config: PersistConfig<RootState> } {
-  const engine = createChunkedStorage({ storage, key: `persist:${ROOT_PERSIST_KEY}`, onError });
+  const engine = createChunkedStorage({
+    storage,
+    key: `persist:${ROOT_PERSIST_KEY}`,
+    onError,
+    isAppendOf,
+  });
   const config: PersistConfig<RootState> = {
     key: ROOT_PERSIST_KEY,
     storage: engine,

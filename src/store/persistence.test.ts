@@ -17,6 +17,7 @@ import {
   updateMessagesLoading,
   updateTheme,
 } from './index';
+import * as messagesSlice from './messagesSlice';
 import type { ChatMessage } from './types';
 
 const MAIN = 'persist:vormeld-root';
@@ -118,6 +119,33 @@ describe('persisted store', () => {
       expect((await startStore()).store.getState().messages.data).toHaveLength(length + 420);
     },
   );
+
+  it('knows after a restart that the history only grew, so no write compares what is stored', async () => {
+    const first = await startStore();
+    for (let i = 0; i < 450; i += 1) first.store.dispatch(addMessage(message(i)));
+    await first.persistor.flush();
+
+    const claims = jest.spyOn(messagesSlice, 'isAppendOf');
+    const { store, persistor } = await startStore();
+    expect(Object.isFrozen(store.getState().messages.data)).toBe(true);
+    for (let i = 450; i < 460; i += 1) {
+      store.dispatch(addMessage(message(i)));
+      await persistor.flush();
+    }
+    const answers = claims.mock.results.map((r) => r.value as boolean);
+    expect(answers.length).toBeGreaterThanOrEqual(10);
+    expect(answers.every(Boolean)).toBe(true);
+    const restored = (await startStore()).store.getState().messages.data;
+    expect(restored.map((m) => m.id)).toEqual(store.getState().messages.data.map((m) => m.id));
+    expect(restored).toHaveLength(460);
+
+    // A wipe is not an append: it is compared, and leaves nothing behind.
+    claims.mockClear();
+    store.dispatch(resetMessages());
+    await persistor.flush();
+    expect(claims.mock.results.at(-1)?.value).toBe(false);
+    expect((await startStore()).store.getState().messages.data).toEqual([]);
+  });
 
   it('waits for a slow read instead of starting empty and overwriting it', async () => {
     const first = await startStore();

@@ -1,16 +1,33 @@
-// In-memory stand-ins for the device's application state, colour scheme and keyboard
-// visibility; tests drive `deviceFake` (e.g. `deviceFake.setAppState('background')`).
+// In-memory stand-ins for the device's application state and colour scheme, and the native side
+// of the keyboard events; tests drive `deviceFake` (e.g. `deviceFake.setAppState('background')`).
 import type React from 'react';
+import type * as ReactNative from 'react-native';
 
 type AppStateValue = 'active' | 'inactive' | 'background';
 type ColorScheme = 'light' | 'dark' | null;
 
 const appStateListeners = new Set<(state: AppStateValue) => void>();
 const schemeListeners = new Set<() => void>();
-const keyboardListeners = new Set<() => void>();
 type KeyboardEventName =
   'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
-const keyboardEventListeners = new Map<string, Set<() => void>>();
+
+/** The keyboard's height in the events, as a phone's keyboard is about this tall. */
+export const KEYBOARD_HEIGHT = 300;
+const WINDOW = { width: 390, height: 844 };
+
+/** What the native keyboard observer sends with each event (iOS adds a duration and curve). */
+function keyboardPayload(name: KeyboardEventName) {
+  const shown = name === 'keyboardWillShow' || name === 'keyboardDidShow';
+  const height = shown ? KEYBOARD_HEIGHT : 0;
+  const frame = { screenX: 0, width: WINDOW.width };
+  return {
+    duration: name.startsWith('keyboardWill') ? 250 : 0,
+    easing: 'keyboard',
+    endCoordinates: { ...frame, height, screenY: WINDOW.height - height },
+    startCoordinates: { ...frame, height: KEYBOARD_HEIGHT - height, screenY: WINDOW.height },
+    isEventFromThisApp: true,
+  };
+}
 
 export const deviceFake = {
   appState: 'active' as AppStateValue,
@@ -28,7 +45,7 @@ export const deviceFake = {
     deviceFake.colorScheme = next;
     for (const listener of [...schemeListeners]) listener();
   },
-  /** The keyboard shows or hides, with both of the library's events for that change. */
+  /** The keyboard shows or hides, with both of iOS's events for that change. */
   setKeyboardVisible(next: boolean) {
     if (next) {
       deviceFake.keyboardEvent('keyboardWillShow');
@@ -38,22 +55,22 @@ export const deviceFake = {
       deviceFake.keyboardEvent('keyboardDidHide');
     }
   },
-  /** One keyboard event as the library reports it; it flips visibility as the library does. */
+  /**
+   * One keyboard event as the native side sends it to React Native's `Keyboard` (Android sends
+   * only the Did events).
+   */
   keyboardEvent(name: KeyboardEventName) {
-    if (name === 'keyboardWillShow' || name === 'keyboardDidHide') {
-      deviceFake.keyboardVisible = name === 'keyboardWillShow';
-      for (const listener of [...keyboardListeners]) listener();
-    }
-    for (const listener of [...(keyboardEventListeners.get(name) ?? [])]) listener();
+    deviceFake.keyboardVisible = name === 'keyboardWillShow' || name === 'keyboardDidShow';
+    const { DeviceEventEmitter } = jest.requireActual<typeof ReactNative>('react-native');
+    DeviceEventEmitter.emit(name, keyboardPayload(name));
   },
   reset() {
     deviceFake.appState = 'active';
     deviceFake.colorScheme = 'light';
-    deviceFake.keyboardVisible = false;
+    // React Native's Keyboard keeps the last Did event: a test that left it shown hides it.
+    if (deviceFake.keyboardVisible) deviceFake.keyboardEvent('keyboardDidHide');
     appStateListeners.clear();
     schemeListeners.clear();
-    keyboardListeners.clear();
-    keyboardEventListeners.clear();
   },
 };
 
@@ -84,38 +101,3 @@ export const useColorSchemeModule = {
     return useSyncExternalStore(subscribe(schemeListeners), () => deviceFake.colorScheme);
   },
 };
-
-interface KeyboardStateLike {
-  isVisible: boolean;
-  height: number;
-}
-
-/** The library's own Jest mock, with the keyboard state driven by `deviceFake`. */
-export function keyboardControllerModule() {
-  const mock = jest.requireActual('react-native-keyboard-controller/jest');
-  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  const read = (): KeyboardStateLike => ({
-    isVisible: deviceFake.keyboardVisible,
-    height: deviceFake.keyboardVisible ? 300 : 0,
-  });
-  return {
-    ...mock,
-    KeyboardController: { ...mock.KeyboardController, isVisible: () => deviceFake.keyboardVisible },
-    KeyboardEvents: {
-      addListener(name: string, listener: () => void) {
-        const listeners = keyboardEventListeners.get(name) ?? new Set();
-        keyboardEventListeners.set(name, listeners);
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
-      },
-    },
-    useKeyboardState: <T>(selector?: (state: KeyboardStateLike) => T) => {
-      const visible = useSyncExternalStore(
-        subscribe(keyboardListeners),
-        () => deviceFake.keyboardVisible,
-      );
-      const state = { ...read(), isVisible: visible };
-      return selector ? selector(state) : state;
-    },
-  };
-}

@@ -26,7 +26,7 @@ export interface RecordingServer {
   close(): Promise<void>;
 }
 
-// The web project's requests come from jsdom's XMLHttpRequest, which enforces CORS.
+// Browsers enforce CORS; the tests' Node fetch does not, but the answers stay those a page gets.
 const cors = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',

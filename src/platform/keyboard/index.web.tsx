@@ -1,5 +1,5 @@
-// Browser stand-in for index.native.tsx. The keyboard library reports no keyboard in the browser
-// (the page itself resizes), so this keeps its behaviour without bundling it and Reanimated.
+// Browser stand-in for index.native.tsx. The browser sends no keyboard events (the page itself
+// resizes for a touch keyboard), so there is nothing to make room for.
 import type { KeyboardProviderProps, KeyboardService } from './types';
 
 function KeyboardProvider({ children }: KeyboardProviderProps) {

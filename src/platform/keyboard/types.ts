@@ -1,15 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
 
 export interface KeyboardProviderProps {
-  /** Android: the status bar is drawn over the app, so heights are measured from the top. */
+  /** Android: the status bar is drawn over the app (edge to edge, as it always is now). */
   statusBarTranslucent?: boolean;
   children: ReactNode;
 }
 
 export interface KeyboardService {
-  /** Wraps the app once, above anything that reads the keyboard. */
+  /** Wraps the app once, above anything that reads the keyboard (today it adds nothing). */
   KeyboardProvider: ComponentType<KeyboardProviderProps>;
-  /** A view as tall as the on-screen keyboard, following its animation. */
+  /** A view as tall as the on-screen keyboard, animated with it. */
   KeyboardSpacer: ComponentType;
   /** Whether the on-screen keyboard is shown. */
   useKeyboardVisible(): boolean;

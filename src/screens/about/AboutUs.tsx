@@ -1,5 +1,5 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
@@ -32,7 +32,7 @@ export function AboutUs() {
           style={styles.close}
           onPress={() => navigation.goBack()}
         />
-        <MaterialIcons
+        <MaterialCommunityIcons
           name="mosque"
           size={200}
           color={theme.colors.primary}

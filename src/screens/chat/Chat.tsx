@@ -20,10 +20,12 @@ export function Chat() {
     }),
     [t],
   );
+  // Kept as it is across the controller's updates: the prompt has nothing to redraw for them.
+  const prompt = useMemo(() => <rating.Prompt texts={ratingTexts} />, [ratingTexts]);
   return (
     <>
       <ChatLayout controller={controller} />
-      <rating.Prompt texts={ratingTexts} />
+      {prompt}
     </>
   );
 }

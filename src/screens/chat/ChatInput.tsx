@@ -1,6 +1,6 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -72,6 +72,84 @@ function attachIcon(turn: typeof attachTurn | typeof attachTurnRTL) {
 const AttachIcon = attachIcon(attachTurn);
 const AttachIconRTL = attachIcon(attachTurnRTL);
 
+interface FieldProps {
+  text: string;
+  image?: string | null;
+  loading: boolean;
+  onChangeText: (text: string) => void;
+  /** Enter on a physical keyboard. */
+  onEnter: () => void;
+  openImagePreview: () => void;
+}
+
+// The text field and its thumbnail, memoised apart from the buttons: the buttons' disabled state
+// flips at every send and reply, which changes nothing here.
+const ComposerField = memo(function ComposerField({
+  text,
+  image,
+  loading,
+  onChangeText,
+  onEnter,
+  openImagePreview,
+}: FieldProps) {
+  const theme = useTheme();
+  const { t, layoutRTL } = useI18n();
+  const [focused, setFocused] = useState(false);
+  const thumbnailUri = useDisplayUri(image);
+
+  // With a physical keyboard Enter sends, as the send button would; Shift+Enter adds a line.
+  const onKeyPress = (event: KeyPress) => {
+    if (event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
+    event.preventDefault?.();
+    onEnter();
+  };
+
+  const paddingTop = !isIosLike ? undefined : focused && text !== '' ? 5 : image ? 25 : 18;
+
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          borderRadius: theme.roundness,
+          borderColor: focused ? theme.colors.primary : '#79747e',
+        },
+      ]}
+    >
+      {image ? (
+        <Pressable
+          onPress={openImagePreview}
+          accessibilityLabel={t('composer.attached')}
+          accessibilityRole="button"
+        >
+          <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
+        </Pressable>
+      ) : null}
+      <TextInput
+        placeholder={t('composer.placeholder')}
+        multiline
+        value={text}
+        editable={!loading}
+        onChangeText={onChangeText}
+        onKeyPress={enterSends ? onKeyPress : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
+        style={[
+          styles.field,
+          // An empty field (its placeholder) runs the interface's way.
+          directionStyles[textDirection(text, layoutRTL ? 'rtl' : 'ltr')],
+          {
+            color: theme.dark ? '#FFF' : '#000',
+            width: image ? '79%' : '100%',
+          },
+          paddingTop !== undefined && { paddingTop },
+        ]}
+      />
+    </View>
+  );
+});
+
 // Memoised: the screen re-renders at every update of the connection, and the composer only
 // needs to for what it shows.
 export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
@@ -89,9 +167,7 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     showOversubscribedDialog,
     openImagePreview,
   } = props;
-  const theme = useTheme();
   const { t, digits, layoutRTL } = useI18n();
-  const [focused, setFocused] = useState(false);
   const [recording, setRecording] = useState(false);
   const [timeLabel, setTimeLabel] = useState(initialTimeLabel);
   const unsubscribeRef = useRef<(() => void) | null>(null);
@@ -99,7 +175,6 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   const askingRef = useRef(false);
   const [opacity] = useState(() => new Animated.Value(1));
 
-  const thumbnailUri = useDisplayUri(image);
   const disabled = loading || messageProcessing || Boolean(error);
   // Spaces and line breaks alone are nothing to send.
   const hasContent = text.trim() !== '' || Boolean(image);
@@ -215,12 +290,14 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     onPressCancel().catch((err: unknown) => log('cancel failed', err));
   };
 
-  // With a physical keyboard Enter sends, as the send button would; Shift+Enter adds a line.
-  const onKeyPress = (event: KeyPress) => {
-    if (event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
-    event.preventDefault?.();
-    if (hasContent && !disabled) onPressSendMessage();
-  };
+  // The field's Enter runs this render's rule through a stable operation.
+  const enter = useRef(() => undefined as void);
+  useLayoutEffect(() => {
+    enter.current = () => {
+      if (hasContent && !disabled) onPressSendMessage();
+    };
+  });
+  const onEnter = useCallback(() => enter.current(), []);
 
   const rightButton = hasContent ? (
     <IconButton
@@ -246,8 +323,6 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     />
   );
 
-  const paddingTop = !isIosLike ? undefined : focused && text !== '' ? 5 : image ? 25 : 18;
-
   return (
     <View style={styles.row}>
       {recording ? (
@@ -271,46 +346,14 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
             onPress={onPressAttach}
             accessibilityLabel={t('composer.attach')}
           />
-          <View
-            style={[
-              styles.box,
-              {
-                borderRadius: theme.roundness,
-                borderColor: focused ? theme.colors.primary : '#79747e',
-              },
-            ]}
-          >
-            {image ? (
-              <Pressable
-                onPress={openImagePreview}
-                accessibilityLabel={t('composer.attached')}
-                accessibilityRole="button"
-              >
-                <Image source={{ uri: thumbnailUri }} style={styles.thumbnail} />
-              </Pressable>
-            ) : null}
-            <TextInput
-              placeholder={t('composer.placeholder')}
-              multiline
-              value={text}
-              editable={!loading}
-              onChangeText={onChangeText}
-              onKeyPress={enterSends ? onKeyPress : undefined}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
-              style={[
-                styles.field,
-                // An empty field (its placeholder) runs the interface's way.
-                directionStyles[textDirection(text, layoutRTL ? 'rtl' : 'ltr')],
-                {
-                  color: theme.dark ? '#FFF' : '#000',
-                  width: image ? '79%' : '100%',
-                },
-                paddingTop !== undefined && { paddingTop },
-              ]}
-            />
-          </View>
+          <ComposerField
+            text={text}
+            image={image}
+            loading={loading}
+            onChangeText={onChangeText}
+            onEnter={onEnter}
+            openImagePreview={openImagePreview}
+          />
         </>
       )}
       {rightButton}

@@ -313,6 +313,37 @@ describe('finding the way in the conversation', () => {
     expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: false });
   });
 
+  it("keeps the list's rows while entries arrive, and takes them in at the user's send or a wipe", () => {
+    const ids = (entries: { id: string }[]) => entries.map((entry) => entry.id);
+    const entry = (i: number, role: typeof Role.USER | typeof Role.ASSISTANT) => ({
+      id: `n${i}`,
+      role,
+      text: `new ${i}`,
+    });
+    const { rerender } = renderDriven({ history: older });
+    const rows = () => ids(screen.getByTestId('chat-list').props.data);
+
+    // Replies, however many, are drawn under the rows (up to a bound).
+    let history = [...older];
+    for (let i = 0; i < 12; i += 1) history = [entry(i, Role.ASSISTANT), ...history];
+    rerender({ history, messageProcessing: true });
+    expect(rows()).toEqual(['b', 'a']);
+    expect(screen.getByText('new 11')).toBeTruthy();
+    expect(screen.getByTestId('chat-processing')).toBeTruthy();
+
+    // The user's next message takes them in.
+    history = [entry(12, Role.USER), ...history];
+    rerender({ history, messageProcessing: false });
+    expect(rows()).toEqual(ids(history));
+    expect(screen.getByText('new 12')).toBeTruthy();
+
+    // A wipe replaces the rows at once.
+    const fresh = [entry(13, Role.USER)];
+    rerender({ history: fresh });
+    expect(rows()).toEqual(['n13']);
+    expect(screen.queryByText('new 11')).toBeNull();
+  });
+
   it('labels the busy indicator', () => {
     renderWithProviders(<StatefulChat initial={{ busy: true }} />);
     expect(screen.getByLabelText('Loading the chat')).toBeTruthy();

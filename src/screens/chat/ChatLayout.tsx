@@ -1,8 +1,21 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  Fragment,
+  memo,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Keyboard,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
@@ -36,7 +49,7 @@ import { plainText } from './markdown';
 import { bubbleId, Message } from './Message';
 import { MessageActionsContext, useMessageActions } from './messageActions';
 import { NotAnswered } from './NotAnswered';
-import { PhotoViewer } from './PhotoViewer';
+import { PhotoViewer } from './PhotoViewerOnDemand';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
@@ -219,21 +232,103 @@ function useReplyAnnouncement(history: ChatMessage[]): string {
   return useMemo(() => (text ? plainText(text) : ''), [text]);
 }
 
+type RenderRow = (info: { item: ChatMessage }) => ReactElement;
+
 interface MessageListProps {
   history: ChatMessage[];
   messageProcessing: boolean;
-  renderItem: (info: { item: ChatMessage }) => ReactElement;
+  renderItem: RenderRow;
+}
+
+// Entries that arrive while the list is shown are drawn in its header (below the newest row of
+// the inverted list), and the list's own data stays as it was: prepending to the data moves every
+// row's index, which redraws every rendered row (in the browser the cell renderer redraws on any
+// change of the data) and makes the list measure and window its rows again. They are folded into
+// the rows when the user sends once FOLD_AT have gathered, at once past HEAD_MAX, and whenever the
+// header grows taller than the list: the browser's inverted wheel scrolling reaches only as far
+// as the rows' own length, so a taller header would leave the oldest rows out of the wheel's reach.
+const FOLD_AT = 10;
+const HEAD_MAX = 40;
+const noRows: ChatMessage[] = [];
+
+/** The list's rows and the newer entries its header draws, newest first. */
+function useHeadRows(history: ChatMessage[]) {
+  const [rows, setRows] = useState(history);
+  const gathered = history.length - rows.length;
+  // The history only grows at its newest end, or is wiped; anything else takes new rows.
+  const extended = gathered >= 0 && (rows.length === 0 || history[gathered]?.id === rows[0]!.id);
+  const fold =
+    !extended || gathered > HEAD_MAX || (gathered > FOLD_AT && history[0]?.role === Role.USER);
+  if (fold && rows !== history) setRows(history);
+  const current = fold ? history : rows;
+  const head = useMemo(
+    () => (current === history ? noRows : history.slice(0, history.length - current.length)),
+    [current, history],
+  );
+  const latest = useRef(history);
+  useLayoutEffect(() => {
+    latest.current = history;
+  });
+  const foldNow = useCallback(() => setRows(latest.current), []);
+  return { rows: current, head, foldNow };
+}
+
+interface ListHeadValue {
+  head: ChatMessage[];
+  renderItem: RenderRow;
+  messageProcessing: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+// The header reads its entries from here: a header element of new props would redraw the list.
+const ListHeadContext = createContext<ListHeadValue>({
+  head: noRows,
+  renderItem: renderItem,
+  messageProcessing: false,
+});
+
+function ListHead() {
+  const t = useT();
+  const { head, renderItem: renderRow, messageProcessing, onLayout } = useContext(ListHeadContext);
+  if (head.length === 0 && !messageProcessing) return null;
+  // Reversed columns: the page order stays newest first, as the list's own rows are.
+  return (
+    <View style={styles.head} onLayout={head.length > 0 ? onLayout : undefined}>
+      {messageProcessing ? (
+        <ActivityIndicator
+          size="small"
+          style={styles.processing}
+          testID="chat-processing"
+          accessibilityLabel={t('chat.waiting')}
+        />
+      ) : null}
+      {head.map((item) => (
+        <Fragment key={item.id}>{renderRow({ item })}</Fragment>
+      ))}
+    </View>
+  );
 }
 
 const MessageList = memo(function MessageList({
   history,
   messageProcessing,
-  renderItem,
+  renderItem: renderRow,
 }: MessageListProps) {
   const t = useT();
   const list = useRef<FlatList<ChatMessage>>(null);
   const [away, setAway] = useState(false);
   const awayRef = useRef(false);
+  const { rows, head, foldNow } = useHeadRows(history);
+  const listHeight = useRef(0);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    listHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const onHeadLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (listHeight.current > 0 && event.nativeEvent.layout.height > listHeight.current) foldNow();
+    },
+    [foldNow],
+  );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = event.nativeEvent.contentOffset.y > NEWEST_THRESHOLD;
@@ -256,33 +351,30 @@ const MessageList = memo(function MessageList({
   }, [newest]);
 
   const order = useMemo(() => readingOrder(history), [history]);
+  const headValue = useMemo(
+    () => ({ head, renderItem: renderRow, messageProcessing, onLayout: onHeadLayout }),
+    [head, renderRow, messageProcessing, onHeadLayout],
+  );
 
   return (
-    <View style={styles.list} {...order}>
-      <FlatList
-        ref={list}
-        inverted
-        data={history}
-        initialNumToRender={15}
-        // Two screens either side: every rendered row re-renders when an entry is prepended.
-        windowSize={5}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        ListHeaderComponent={
-          messageProcessing ? (
-            <ActivityIndicator
-              size="small"
-              style={styles.processing}
-              testID="chat-processing"
-              accessibilityLabel={t('chat.waiting')}
-            />
-          ) : null
-        }
-        style={styles.list}
-        testID="chat-list"
-      />
+    <View style={styles.list} onLayout={onListLayout} {...order}>
+      <ListHeadContext.Provider value={headValue}>
+        <FlatList
+          ref={list}
+          inverted
+          data={rows}
+          initialNumToRender={15}
+          // Two screens either side.
+          windowSize={5}
+          keyExtractor={keyExtractor}
+          renderItem={renderRow}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          ListHeaderComponent={ListHead}
+          style={styles.list}
+          testID="chat-list"
+        />
+      </ListHeadContext.Provider>
       {away ? (
         <IconButton
           icon="arrow-down"
@@ -297,28 +389,26 @@ const MessageList = memo(function MessageList({
   );
 });
 
-/** True from the first time `shown` is: an idle portal would cost the first screen a commit. */
-function useShownOnce(shown: boolean): boolean {
-  const [once, setOnce] = useState(shown);
-  if (shown && !once) setOnce(true);
-  return once || shown;
+// The controller reaches the screen's parts through a context of their own: the screen's frame
+// is drawn once, and a new controller (every update of the connection) redraws only the parts
+// that read it, which hand their memoised children what those show.
+const ControllerContext = createContext<ConversationController | null>(null);
+
+function useController(): ConversationController {
+  const controller = useContext(ControllerContext);
+  if (!controller) throw new Error('the chat screen is drawn without its controller');
+  return controller;
 }
 
-/** The chat tab's screen, drawn from the conversation controller. */
-export function ChatLayout({ controller }: { controller: ConversationController }) {
+function ChatContent() {
+  const controller = useController();
   const theme = useTheme();
   const t = useT();
-  const onPressAttach = usePhotoMenu(controller);
   const renderRow = useRenderItem(controller);
   const { busy, error, messageProcessing, history } = controller;
-  const { actions, confirmation, dismiss } = useMessageActions();
-  const announcement = useReplyAnnouncement(history);
-  const dialogMounted = useShownOnce(controller.dialogShown);
-  const previewMounted = useShownOnce(controller.previewShown);
 
-  let content;
   if (controller.accountRemoved) {
-    content = (
+    return (
       <View style={[styles.centred, styles.removed]} testID="chat-removed">
         <Text variant="titleMedium" style={styles.removedText}>
           {t('chat.removedTitle')}
@@ -328,8 +418,9 @@ export function ChatLayout({ controller }: { controller: ConversationController 
         </Text>
       </View>
     );
-  } else if (busy) {
-    content = (
+  }
+  if (busy) {
+    return (
       <busyIndicator.BusyIndicator
         size="large"
         style={styles.centred}
@@ -337,8 +428,9 @@ export function ChatLayout({ controller }: { controller: ConversationController 
         accessibilityLabel={t('chat.loading')}
       />
     );
-  } else if (error) {
-    content = (
+  }
+  if (error) {
+    return (
       <View style={styles.centred}>
         <IconButton
           icon="refresh"
@@ -349,46 +441,54 @@ export function ChatLayout({ controller }: { controller: ConversationController 
         />
       </View>
     );
-  } else {
-    content = (
-      <MessageList history={history} messageProcessing={messageProcessing} renderItem={renderRow} />
-    );
   }
-
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-    >
-      <View style={styles.column}>
-        <MessageActionsContext.Provider value={actions}>
-          <View style={styles.content}>{content}</View>
-        </MessageActionsContext.Provider>
-        <ChatInput
-          text={controller.text}
-          image={controller.image?.uri}
-          error={error}
-          overMessageLimit={controller.overMessageLimit}
-          loading={busy}
-          messageProcessing={messageProcessing}
-          onChangeText={controller.onChangeText}
-          onPressAttach={onPressAttach}
-          onPressSendMessage={controller.onPressSendMessage}
-          onPressSendVoice={controller.onPressSendVoice}
-          showOversubscribedDialog={controller.showOversubscribedDialog}
-          openImagePreview={controller.openImagePreview}
-        />
-        <Snackbar visible={confirmation !== null} onDismiss={dismiss} duration={2000}>
-          {confirmation ? t(confirmation) : ''}
-        </Snackbar>
-      </View>
-      <keyboard.KeyboardSpacer />
-      <announcer.Announcement text={announcement} />
+    <MessageList history={history} messageProcessing={messageProcessing} renderItem={renderRow} />
+  );
+}
+
+function Composer() {
+  const controller = useController();
+  const onPressAttach = usePhotoMenu(controller);
+  return (
+    <ChatInput
+      text={controller.text}
+      image={controller.image?.uri}
+      error={controller.error}
+      overMessageLimit={controller.overMessageLimit}
+      loading={controller.busy}
+      messageProcessing={controller.messageProcessing}
+      onChangeText={controller.onChangeText}
+      onPressAttach={onPressAttach}
+      onPressSendMessage={controller.onPressSendMessage}
+      onPressSendVoice={controller.onPressSendVoice}
+      showOversubscribedDialog={controller.showOversubscribedDialog}
+      openImagePreview={controller.openImagePreview}
+    />
+  );
+}
+
+/** True from the first time `shown` is: an idle portal would cost the first screen a commit. */
+function useShownOnce(shown: boolean): boolean {
+  const [once, setOnce] = useState(shown);
+  if (shown && !once) setOnce(true);
+  return once || shown;
+}
+
+function Overlays() {
+  const controller = useController();
+  const announcement = useReplyAnnouncement(controller.history);
+  const live = useMemo(() => <announcer.Announcement text={announcement} />, [announcement]);
+  const dialogMounted = useShownOnce(controller.dialogShown);
+  const previewMounted = useShownOnce(controller.previewShown);
+  return (
+    <>
+      {live}
       {dialogMounted ? (
         <LimitOrErrorDialog
           dialogShown={controller.dialogShown}
           closeDialog={controller.closeDialog}
-          error={error}
+          error={controller.error}
         />
       ) : null}
       {previewMounted ? (
@@ -399,8 +499,41 @@ export function ChatLayout({ controller }: { controller: ConversationController 
           imageUri={controller.image?.uri}
         />
       ) : null}
+    </>
+  );
+}
+
+function ChatFrame() {
+  const theme = useTheme();
+  const t = useT();
+  const { actions, confirmation, dismiss } = useMessageActions();
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <View style={styles.column}>
+        <MessageActionsContext.Provider value={actions}>
+          <View style={styles.content}>
+            <ChatContent />
+          </View>
+        </MessageActionsContext.Provider>
+        <Composer />
+        <Snackbar visible={confirmation !== null} onDismiss={dismiss} duration={2000}>
+          {confirmation ? t(confirmation) : ''}
+        </Snackbar>
+      </View>
+      <keyboard.KeyboardSpacer />
+      <Overlays />
     </SafeAreaView>
   );
+}
+
+const chatFrame = <ChatFrame />;
+
+/** The chat tab's screen, drawn from the conversation controller. */
+export function ChatLayout({ controller }: { controller: ConversationController }) {
+  return <ControllerContext.Provider value={controller}>{chatFrame}</ControllerContext.Provider>;
 }
 
 const styles = StyleSheet.create({
@@ -411,6 +544,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   list: { flex: 1 },
+  head: { flexDirection: 'column-reverse' },
   processing: { marginVertical: 5 },
   removed: { paddingHorizontal: 20, gap: 10 },
   removedText: { textAlign: 'center' },

@@ -21,7 +21,7 @@ import { paragraphs } from '../../utils/textDirection';
 import { directionStyles, wrapStyle } from './directionStyles';
 import { MarkdownText, plainText } from './markdown';
 import { MessageActionsContext } from './messageActions';
-import { PhotoViewer } from './PhotoViewer';
+import { PhotoViewer } from './PhotoViewerOnDemand';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
 
@@ -162,44 +162,29 @@ function PlainText({ text, alignRight }: { text: string; alignRight: boolean }) 
   );
 }
 
-// Plain pressables, lighter than the UI kit's icon buttons: every reply in the list has two.
-function ActionButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'content-copy' | 'share-variant';
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      hitSlop={actionSlop}
-      onPress={onPress}
-      style={actionStyle}
-    >
-      <MaterialCommunityIcons aria-hidden name={icon} size={18} color="#FFF" />
-    </Pressable>
-  );
-}
-
+// Plain pressables, lighter than the UI kit's icon buttons: every reply in the list has two, and
+// each new reply mounts them (drawn inline: a component of their own would be two more per reply).
 function ReplyActions({ text }: { text: string }) {
   const actions = useContext(MessageActionsContext);
   const t = useT();
+  const buttons = [
+    { icon: 'content-copy', label: t('message.copy'), run: actions.copy },
+    { icon: 'share-variant', label: t('message.share'), run: actions.share },
+  ] as const;
   return (
     <View style={styles.actions}>
-      <ActionButton
-        icon="content-copy"
-        label={t('message.copy')}
-        onPress={() => actions.copy(plainText(text))}
-      />
-      <ActionButton
-        icon="share-variant"
-        label={t('message.share')}
-        onPress={() => actions.share(plainText(text))}
-      />
+      {buttons.map(({ icon, label, run }) => (
+        <Pressable
+          key={icon}
+          role="button"
+          accessibilityLabel={label}
+          hitSlop={actionSlop}
+          onPress={() => run(plainText(text))}
+          style={actionStyle}
+        >
+          <MaterialCommunityIcons aria-hidden name={icon} size={18} color="#FFF" />
+        </Pressable>
+      ))}
     </View>
   );
 }

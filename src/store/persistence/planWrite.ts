@@ -20,6 +20,8 @@ export interface Layout {
   pieces: (Piece | null)[];
   /** History items that exist but belong to nothing; removed by the next write. */
   leftovers: string[];
+  /** The history that the sealed chunks and pieces hold, in order; null when not known. */
+  data: readonly unknown[] | null;
 }
 
 export const emptyLayout = (): Layout => ({
@@ -28,6 +30,7 @@ export const emptyLayout = (): Layout => ({
   sealed: [],
   pieces: [],
   leftovers: [],
+  data: null,
 });
 
 export type Op =
@@ -53,9 +56,45 @@ export interface Wanted {
   main?: string;
   /** Fold the open chunk's pieces into sealed chunks once they hold this many entries. */
   foldAt: number;
+  /**
+   * The caller knows `data` to be `layout.data` with entries appended: what is stored is not
+   * compared entry by entry, so an append costs the same at any length.
+   */
+  appendsOnly?: boolean;
 }
 
 export const indexText = (chunks: number) => JSON.stringify({ chunks });
+
+/** How many entries the layout holds below the open chunk, or null when an item is not known. */
+function sealedCount(layout: Layout): number | null {
+  let count = 0;
+  for (const chunk of layout.sealed) {
+    if (!chunk) return null;
+    count += chunk.length;
+  }
+  return count;
+}
+
+/**
+ * Where the open chunk and the new entries start, when the stored items can be taken as they
+ * are without comparing their entries; null when they must be compared.
+ */
+function onlyAppended(layout: Layout, wanted: Wanted): { below: number; stored: number } | null {
+  const stored = layout.data;
+  if (!wanted.appendsOnly || !stored || stored.length > wanted.data.length) return null;
+  const below = sealedCount(layout);
+  if (below === null) return null;
+  let open = 0;
+  for (const piece of layout.pieces) {
+    if (!piece) return null;
+    open += piece.entries.length;
+  }
+  // Cheap checks that the claim fits what is known.
+  const last = stored.length - 1;
+  if (below + open !== stored.length || (last >= 0 && wanted.data[last] !== stored[last]))
+    return null;
+  return { below, stored: stored.length };
+}
 
 function same(written: readonly unknown[], data: readonly unknown[], from: number): boolean {
   if (from + written.length > data.length) return false;
@@ -99,8 +138,9 @@ export function planWrite(
   const sealed = [...layout.sealed];
   let pieces = [...layout.pieces];
 
-  let position = 0;
-  let kept = 0;
+  const appended = onlyAppended(layout, wanted);
+  let position = appended?.below ?? 0;
+  let kept = appended ? sealed.length : 0;
   while (kept < sealed.length) {
     const entries = sealed[kept];
     if (!entries || !same(entries, data, position)) break;
@@ -135,6 +175,10 @@ export function planWrite(
   } else {
     const openStart = position;
     let matched = 0;
+    if (appended) {
+      matched = pieces.length;
+      position = appended.stored;
+    }
     while (matched < pieces.length) {
       const piece = pieces[matched];
       if (!piece || !same(piece.entries, data, position)) break;
@@ -181,7 +225,14 @@ export function planWrite(
     }
   }
 
-  const next: Layout = { main: layout.main, index: layout.index, sealed, pieces, leftovers: [] };
+  const next: Layout = {
+    main: layout.main,
+    index: layout.index,
+    sealed,
+    pieces,
+    leftovers: [],
+    data,
+  };
   const index = indexText(sealed.length);
   if (index !== layout.index) {
     sets.push({ kind: 'set', key: indexKey(key), value: index, target: { item: 'index' } });
@@ -203,6 +254,7 @@ export function afterFailures(plan: Plan, failed: readonly Op[]): Layout {
     sealed: [...plan.next.sealed],
     pieces: [...plan.next.pieces],
     leftovers: [],
+    data: null,
   };
   for (const op of failed) {
     if (op.kind === 'remove') {

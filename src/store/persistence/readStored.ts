@@ -203,7 +203,7 @@ export async function readStored(
   }
   return {
     state,
-    layout: { main: mainText, index: storedIndex, sealed, pieces, leftovers },
+    layout: { main: mainText, index: storedIndex, sealed, pieces, leftovers, data: history },
     damage,
     rewrite: leftovers.length > 0,
   };

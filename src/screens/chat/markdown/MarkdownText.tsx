@@ -2,7 +2,7 @@
 // direction; tables become one card per row so they read on a 320-unit screen; links open only
 // http and https through the links service; images are never loaded, their words stay.
 import type { Token, Tokens } from 'marked';
-import { Fragment, memo, useMemo, type ReactNode } from 'react';
+import { Fragment, memo, use, useMemo, type ReactNode } from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -11,7 +11,8 @@ import { links } from '../../../platform/links';
 import { log } from '../../../utils/log';
 import { textDirection, type TextDirection } from '../../../utils/textDirection';
 import { directionStyles, layoutDirection, wrapStyle } from '../directionStyles';
-import { childTokens, inlineText, parseMarkdown, safeLinkUrl } from './parseMarkdown';
+import { loadedLexer, loadLexer } from './lexer';
+import { childTokens, hasMarkup, inlineText, parseMarkdown, safeLinkUrl } from './parseMarkdown';
 
 function openLink(url: string, event: GestureResponderEvent) {
   // On the web the link is a real anchor (keyboard, context menu); the service opens it instead.
@@ -257,6 +258,9 @@ function Blocks({ tokens }: { tokens: Token[] }) {
 
 /** One reply's markdown, parsed once per text. */
 export const MarkdownText = memo(function MarkdownText({ source }: { source: string }) {
+  // A reply with markup waits for the lexer (the browser loads it on demand): with no boundary
+  // above, the commit that would show it waits, so it never shows as raw text first.
+  if (hasMarkup(source) && !loadedLexer()) use(loadLexer());
   const tokens = useMemo(() => parseMarkdown(source), [source]);
   return <Blocks tokens={tokens} />;
 });

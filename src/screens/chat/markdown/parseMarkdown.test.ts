@@ -1,6 +1,10 @@
 import { Lexer } from 'marked';
 
+import { loadLexer } from './lexer';
 import { hasMarkup, parseMarkdown, plainText, safeLinkUrl } from './parseMarkdown';
+
+// The browser loads the lexer on demand; MarkdownText waits for it before drawing.
+beforeAll(() => loadLexer());
 
 describe('safeLinkUrl', () => {
   it.each([

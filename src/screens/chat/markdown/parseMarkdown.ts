@@ -1,6 +1,8 @@
 // Assistant replies are markdown. marked's lexer gives the token tree; what it means on screen is
 // ours (MarkdownText), so no HTML is ever produced or interpreted and nothing is fetched.
-import { Lexer, type Token, type Tokens } from 'marked';
+import type { Token, Tokens } from 'marked';
+
+import { loadedLexer } from './lexer';
 
 const options = { gfm: true, breaks: true } as const;
 
@@ -28,8 +30,13 @@ function plainParagraphs(source: string): Token[] {
     });
 }
 
+/**
+ * The reply's tokens. Where the lexer is not loaded yet (the browser, before the first reply with
+ * markup), its paragraphs: `MarkdownText` waits for the lexer before it draws such a reply.
+ */
 export function parseMarkdown(source: string): Token[] {
-  return hasMarkup(source) ? Lexer.lex(source, options) : plainParagraphs(source);
+  const lexer = hasMarkup(source) ? loadedLexer() : null;
+  return lexer ? lexer.lex(source, options) : plainParagraphs(source);
 }
 
 /** A token's inline or block children, where it has any. */

@@ -1,0 +1,106 @@
+// What the browser fetches, and when: the first screen comes without the markdown lexer and the
+// photo viewer; each is fetched the first time something needs it, and nothing is drawn before
+// its code is there (no reply shows its raw markup first).
+import path from 'path';
+import type { Page } from 'playwright-core';
+
+import { browserSuite, chat, chatReady, replyTo } from './harness';
+
+const suite = browserSuite();
+const photo = path.join(__dirname, 'fixtures', 'photo.png');
+
+const RAW = '**obligatory**';
+const markedReply = 'It is **obligatory** for *resident* men.\n\n1. Come early\n2. Listen';
+
+interface Watched {
+  /** The app's script files fetched so far, by name without their hash ("index", "marked"). */
+  scripts: string[];
+}
+
+/** Records script fetches, and (in every load of the page) any text that shows raw markup. */
+async function watch(page: Page): Promise<Watched> {
+  const watched: Watched = { scripts: [] };
+  page.on('request', (request) => {
+    const name = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(request.url())?.[1];
+    if (name) watched.scripts.push(name);
+  });
+  await page.addInitScript((raw) => {
+    const seen: string[] = [];
+    (window as unknown as { rawMarkupSeen: string[] }).rawMarkupSeen = seen;
+    const check = (node: Node) => {
+      if (node.textContent?.includes(raw)) seen.push(node.textContent.slice(0, 80));
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach(check);
+        if (record.type === 'characterData') check(record.target);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, RAW);
+  return watched;
+}
+
+const rawMarkupSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { rawMarkupSeen: string[] }).rawMarkupSeen);
+
+async function expectFormatted(page: Page): Promise<void> {
+  const word = page
+    .getByRole('group', { name: 'Assistant' })
+    .filter({ hasText: 'resident' })
+    .getByText('obligatory', { exact: true });
+  await word.waitFor();
+  expect(await word.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
+}
+
+let replies = 0;
+function reply(message: string) {
+  replies += 1;
+  suite.emitToApps('ai-message', { id: `loading-${replies}`, message });
+}
+
+describe('loading on demand', () => {
+  it('markdown: plain replies need no lexer; the first reply with markup fetches it and shows formatted, after a reload too', async () => {
+    let watched: Watched = { scripts: [] };
+    const page = await suite.open({ before: async (p) => void (watched = await watch(p)) });
+    await chatReady(page);
+    const { field, send } = chat(page);
+    await field.fill('Friday prayer is due');
+    await send.click();
+    await page.getByTestId('chat-list').getByText(replyTo('Friday prayer is due')).waitFor();
+    expect(watched.scripts).toEqual(['index']);
+
+    reply(markedReply);
+    await expectFormatted(page);
+    expect(watched.scripts).toEqual(['index', 'marked']);
+    expect(await rawMarkupSeen(page)).toEqual([]);
+
+    // The newest reply carries markup: the list waits for the lexer instead of drawing it raw.
+    await page.reload();
+    await expectFormatted(page);
+    await chatReady(page);
+    expect(watched.scripts.slice(2)).toEqual(['index', 'marked']);
+    expect(await rawMarkupSeen(page)).toEqual([]);
+  });
+
+  it('photo viewer: fetched when a photo is first opened, then it opens and closes', async () => {
+    let watched: Watched = { scripts: [] };
+    const page = await suite.open({ before: async (p) => void (watched = await watch(p)) });
+    await chatReady(page);
+    const { attach, thumbnail } = chat(page);
+    await attach.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Select from the gallery', { exact: true }).click();
+    await (await chooser).setFiles(photo);
+    await thumbnail.waitFor();
+    expect(watched.scripts).toEqual(['index']);
+
+    await thumbnail.click();
+    await page.getByRole('button', { name: 'Delete image' }).waitFor();
+    expect(watched.scripts).toEqual(['index', 'PhotoViewer']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Delete image' }).waitFor({ state: 'detached' });
+    await thumbnail.click();
+    await page.getByRole('button', { name: 'Delete image' }).waitFor();
+    expect(watched.scripts).toEqual(['index', 'PhotoViewer']);
+  });
+});

@@ -1,0 +1,9 @@
+// marked's lexer, bundled with the app: on the phones a separate load would save nothing.
+import { Lexer } from 'marked';
+
+export type MarkdownLexer = typeof Lexer;
+
+/** The lexer, once it is loaded (here: always). */
+export const loadedLexer = (): MarkdownLexer | null => Lexer;
+
+export const loadLexer = (): Promise<MarkdownLexer> => Promise.resolve(Lexer);
