@@ -323,10 +323,11 @@ export const chatList: Benchmark = {
 // held. The targets (30 per reply) are held by chat-list.
 const GUARD_RENDERED = 80;
 const GUARD_REPLY_COMMITS = 1;
-// Before the first paint, 4: the root's one commit, the tab bar's first layout, the tab view's
-// settling 32 ms after it mounts (both in the navigation libraries) and the connected list; one
-// more for a loaded machine, where the bar's mount animation can draw a frame of its own.
-const GUARD_COMMITS = 5;
+// Before the first paint, 5 to 6: the root's one commit, the kit's portal host taking the chat's
+// idle dialogs, the tab bar's first layout, the bottom-tab view's settling 32 ms after it mounts
+// (the two merge on a loaded machine), a frame or two of the bar's mount animation on an idle
+// one, and the connected list. One more for whichever of these a run splits.
+const GUARD_COMMITS = 7;
 
 // The counts take the reply on a page that has finished the send's own work (the processing
 // indicator's and the send button's animations draw for a few hundred ms on a loaded machine),

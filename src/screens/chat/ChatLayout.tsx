@@ -468,37 +468,24 @@ function Composer() {
   );
 }
 
-/** True from the first time `shown` is: an idle portal would cost the first screen a commit. */
-function useShownOnce(shown: boolean): boolean {
-  const [once, setOnce] = useState(shown);
-  if (shown && !once) setOnce(true);
-  return once || shown;
-}
-
 function Overlays() {
   const controller = useController();
   const announcement = useReplyAnnouncement(controller.history);
   const live = useMemo(() => <announcer.Announcement text={announcement} />, [announcement]);
-  const dialogMounted = useShownOnce(controller.dialogShown);
-  const previewMounted = useShownOnce(controller.previewShown);
   return (
     <>
       {live}
-      {dialogMounted ? (
-        <LimitOrErrorDialog
-          dialogShown={controller.dialogShown}
-          closeDialog={controller.closeDialog}
-          error={controller.error}
-        />
-      ) : null}
-      {previewMounted ? (
-        <PhotoPreview
-          previewShown={controller.previewShown}
-          closePreview={controller.closePreview}
-          deleteImage={controller.deleteImage}
-          imageUri={controller.image?.uri}
-        />
-      ) : null}
+      <LimitOrErrorDialog
+        dialogShown={controller.dialogShown}
+        closeDialog={controller.closeDialog}
+        error={controller.error}
+      />
+      <PhotoPreview
+        previewShown={controller.previewShown}
+        closePreview={controller.closePreview}
+        deleteImage={controller.deleteImage}
+        imageUri={controller.image?.uri}
+      />
     </>
   );
 }
