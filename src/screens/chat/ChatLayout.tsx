@@ -22,7 +22,6 @@ import {
   View,
 } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   Dialog,
   IconButton,
@@ -295,7 +294,7 @@ function ListHead() {
   return (
     <View style={styles.head} onLayout={head.length > 0 ? onLayout : undefined}>
       {messageProcessing ? (
-        <ActivityIndicator
+        <busyIndicator.BusyIndicator
           size="small"
           style={styles.processing}
           testID="chat-processing"
