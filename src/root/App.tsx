@@ -8,6 +8,7 @@ import { secureStore } from '../platform/secure-store';
 import { startPushHandling } from '../services/notifications';
 import { createUpdateCheck } from '../services/useVersion';
 import { createAppStore } from '../store';
+import { bootstrapped } from '../store/bootstrapped';
 import { AppRoot } from './AppRoot';
 import { READ_TIMEOUT_MS } from './StoredStateGate';
 import { claimWriter } from './writerClaim';
@@ -26,18 +27,6 @@ const updateCheck = createUpdateCheck();
 // Before the root mounts, so a headless background start is handled too.
 startPushHandling(store.dispatch);
 
-function persistedCopyRead(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -48,7 +37,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export async function startupSettled(): Promise<void> {
   const overdue = new Promise<void>((resolve) => setTimeout(resolve, READ_TIMEOUT_MS));
-  await Promise.all([Promise.race([persistedCopyRead(), overdue]), writer.settled]);
+  await Promise.all([Promise.race([bootstrapped(persistor), overdue]), writer.settled]);
   if (!persistor.getState().bootstrapped || writer.get() !== 'here') return;
   await Promise.race([updateCheck.start(), nextTask()]);
 }

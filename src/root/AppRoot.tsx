@@ -8,7 +8,6 @@ import type { Persistor } from 'redux-persist';
 
 import { I18nProvider, useI18n } from '../i18n';
 import { RootNavigator } from '../navigation/RootNavigator';
-import { keyboard } from '../platform/keyboard';
 import { InitialView } from '../screens/update/InitialView';
 import { isUpdateGateClosed, useVersion, type UpdateCheck } from '../services/useVersion';
 import { SocketProvider } from '../socket/SocketProvider';
@@ -53,32 +52,30 @@ function Root({
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
-      <keyboard.KeyboardProvider statusBarTranslucent>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          direction={layoutRTL ? 'rtl' : 'ltr'}
-          onReady={onReady}
-          onStateChange={onStateChange}
-        >
-          <ActionSheetProvider>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <StatusBar
-                barStyle={theme.dark ? 'light-content' : 'dark-content'}
-                backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}
-              />
-              <StorageFullNotice persistence={persistence} />
-              {isUpdateGateClosed(version) ? (
-                <InitialView version={version} />
-              ) : (
-                <SocketProvider>
-                  <RootNavigator />
-                </SocketProvider>
-              )}
-            </PaperProvider>
-          </ActionSheetProvider>
-        </NavigationContainer>
-      </keyboard.KeyboardProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        direction={layoutRTL ? 'rtl' : 'ltr'}
+        onReady={onReady}
+        onStateChange={onStateChange}
+      >
+        <ActionSheetProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <StatusBar
+              barStyle={theme.dark ? 'light-content' : 'dark-content'}
+              backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}
+            />
+            <StorageFullNotice persistence={persistence} />
+            {isUpdateGateClosed(version) ? (
+              <InitialView version={version} />
+            ) : (
+              <SocketProvider>
+                <RootNavigator />
+              </SocketProvider>
+            )}
+          </PaperProvider>
+        </ActionSheetProvider>
+      </NavigationContainer>
     </SafeAreaProvider>
   );
 }

@@ -2,7 +2,7 @@
 // (keyboardWillShow / WillHide, with the animation's duration and curve) and its end; Android
 // reports only the end (keyboardDidShow / DidHide). Listening to all four follows the earliest
 // event each phone sends.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   LayoutAnimation,
@@ -71,12 +71,7 @@ function useKeyboardVisible(): boolean {
   return visible;
 }
 
-function KeyboardProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
-
 export const keyboard: KeyboardService = {
-  KeyboardProvider,
   KeyboardSpacer,
   useKeyboardVisible,
   enterSends: () => false,

@@ -1,13 +1,8 @@
 // Browser stand-in for index.native.tsx. The browser sends no keyboard events (the page itself
 // resizes for a touch keyboard), so there is nothing to make room for.
-import type { KeyboardProviderProps, KeyboardService } from './types';
-
-function KeyboardProvider({ children }: KeyboardProviderProps) {
-  return <>{children}</>;
-}
+import type { KeyboardService } from './types';
 
 export const keyboard: KeyboardService = {
-  KeyboardProvider,
   KeyboardSpacer: () => null,
   useKeyboardVisible: () => false,
   enterSends: () =>

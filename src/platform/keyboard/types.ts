@@ -1,14 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
-
-export interface KeyboardProviderProps {
-  /** Android: the status bar is drawn over the app (edge to edge, as it always is now). */
-  statusBarTranslucent?: boolean;
-  children: ReactNode;
-}
+import type { ComponentType } from 'react';
 
 export interface KeyboardService {
-  /** Wraps the app once, above anything that reads the keyboard (today it adds nothing). */
-  KeyboardProvider: ComponentType<KeyboardProviderProps>;
   /** A view as tall as the on-screen keyboard, animated with it. */
   KeyboardSpacer: ComponentType;
   /** Whether the on-screen keyboard is shown. */
