@@ -4,7 +4,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { Chat } from '../src/screens/chat/Chat';
-import { SocketProvider } from '../src/socket/SocketProvider';
+import { SocketProvider } from '../src/conversation/SocketProvider';
 import type { AppStore } from '../src/store';
 import type { ChatServer, Connection } from './chatServer';
 import { renderWithProviders } from './renderWithProviders';

@@ -14,7 +14,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { startStore } from '../../test/store';
 import { crashReporting } from '../platform/crash';
 import { SocketContext, type SocketContextValue } from '../socket/SocketContext';
-import { SocketProvider } from '../socket/SocketProvider';
+import { SocketProvider } from './SocketProvider';
 import { addMessage, removeUser, setUser, updateMessagesLoading, type AppStore } from '../store';
 import type { ConversationController } from './conversation';
 import { useConversation } from './useConversation';

@@ -18,101 +18,52 @@ import { analytics } from '../platform/analytics';
 import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
 import { registerAgain } from '../services/registerUser';
-import {
-  ClientEvent,
-  ServerEvent,
-  type ChatSocket,
-  parseAiMessage,
-  type UserMessagePayload,
-} from '../wire';
+import { ClientEvent } from '../wire';
 import { SocketContext } from '../socket/SocketContext';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { addMessage } from '../store/messagesSlice';
+import { useAppSelector } from '../store/hooks';
 import { messagesLoadingSelector, messagesSelector, userSelector } from '../store/selectors';
-import type { ChatMessage } from '../store/types';
+import { useChatObjects, useConversationState } from './ChatContext';
 import type { ConversationController, ImageAttachment } from './conversation';
-import { useReplyWait } from './useReplyWait';
-
-function dropped(event: string): void {
-  // The payload itself stays out of the report: it may hold the user's conversation.
-  crashReporting.recordError(new Error(`malformed "${event}" payload dropped`));
-}
 
 export function useConversation(): ConversationController {
-  const dispatch = useAppDispatch();
-  const { socket, loading, error, messageProcessing, updateMessageProcessing, reconnect } =
-    useContext(SocketContext);
-  const data = useAppSelector(messagesSelector);
+  const { socket, loading, error, messageProcessing, reconnect } = useContext(SocketContext);
+  const { conversation } = useChatObjects();
+  const unanswered = useConversationState((state) => state.unanswered);
+  const overMessageLimit = useConversationState((state) => state.overMessageLimit);
+  const removed = useConversationState((state) => state.status === 'removed');
   const historyLoading = useAppSelector(messagesLoadingSelector);
+  const data = useAppSelector(messagesSelector);
   const { userId } = useAppSelector(userSelector);
   const isFocused = useIsFocused();
 
   const [text, setText] = useState('');
-  const [overMessageLimit, setOverMessageLimit] = useState(false);
   const [image, setImage] = useState<ImageAttachment | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [previewShown, setPreviewShown] = useState(false);
   const [registering, setRegistering] = useState(false);
-  // Only an account deletion takes the user id away once it was there.
-  const [hadUser, setHadUser] = useState(false);
-  if (userId && !hadUser) setHadUser(true);
-  const replyWait = useReplyWait({ socket, loading, messageProcessing, updateMessageProcessing });
 
-  // Handlers outlive the render that attached them; they read the newest values from here.
-  const latest = useRef({ socket, updateMessageProcessing, replyWait, reconnect });
+  // The limit starts unknown with each screen; leaving the screen ends the wait for a reply.
+  useLayoutEffect(() => {
+    conversation.enter();
+    return () => conversation.stopWaiting();
+  }, [conversation]);
+
+  const latest = useRef({ socket, reconnect });
   useEffect(() => {
-    latest.current = { socket, updateMessageProcessing, replyWait, reconnect };
+    latest.current = { socket, reconnect };
   });
-
-  // Attached once per connection object. They go with the provider's removal of all handlers
-  // of a closed connection, or when this screen goes away (a new screen attaches its own).
-  useEffect(() => {
-    if (!socket) return undefined;
-    const onAiMessage = (payload: unknown) => {
-      try {
-        const reply = parseAiMessage(payload);
-        // A malformed reply ends the wait but leaves the message not answered.
-        if (reply) latest.current.replyWait.replied();
-        latest.current.updateMessageProcessing(false);
-        if (!reply) {
-          dropped(ServerEvent.AI_MESSAGE);
-          return;
-        }
-        dispatch(addMessage({ id: reply.id, text: reply.message, role: Role.ASSISTANT }));
-        if (reply.overLimit) setOverMessageLimit(true);
-      } catch (failure) {
-        crashReporting.recordError(failure);
-      }
-    };
-    const onOverLimit = (payload: unknown) => {
-      if (typeof payload === 'boolean') setOverMessageLimit(payload);
-      else dropped(ServerEvent.MESSAGES_OVER_LIMIT);
-    };
-    const target: ChatSocket = socket;
-    target.on(ServerEvent.AI_MESSAGE, onAiMessage);
-    target.on(ServerEvent.MESSAGES_OVER_LIMIT, onOverLimit);
-    return () => {
-      target.off(ServerEvent.AI_MESSAGE, onAiMessage);
-      target.off(ServerEvent.MESSAGES_OVER_LIMIT, onOverLimit);
-    };
-  }, [socket, dispatch]);
 
   // The limit query: on gaining focus and after every update of the focused screen.
   useEffect(() => {
     if (isFocused && socket) socket.emit(ClientEvent.CHECK_MESSAGES_OVER_LIMIT);
   });
 
-  // The error rule: the dialog opens (its error variant) and the wait for a reply ends.
+  // The error rule: the dialog opens (its error variant); the conversation ends the wait.
   const [lastError, setLastError] = useState<unknown>(null);
   if (error !== lastError) {
     setLastError(error);
     if (error) setDialogShown(true);
   }
-  useEffect(() => {
-    if (error) latest.current.updateMessageProcessing(false);
-  }, [error]);
-
-  useEffect(() => () => latest.current.updateMessageProcessing(false), []);
 
   const history = useMemo(() => [...data].reverse(), [data]);
 
@@ -132,20 +83,15 @@ export function useConversation(): ConversationController {
     setPreviewShown(false);
   }, []);
 
-  // The one way out for the user's messages: the newest connection, the history, the wait.
-  const send = (payload: UserMessagePayload, entry: ChatMessage) => {
-    latest.current.socket?.emit(ClientEvent.USER_MESSAGE, payload);
-    dispatch(addMessage(entry));
-    latest.current.updateMessageProcessing(true);
-    latest.current.replyWait.awaitReply(payload);
-  };
+  /** The one check of the day's limit: when reached, the limit dialog opens instead. */
+  const blockedByLimit = useCallback(() => {
+    if (!conversation.getState().overMessageLimit) return false;
+    showOversubscribedDialog();
+    return true;
+  }, [conversation, showOversubscribedDialog]);
 
-  /** False when the day's limit is reached: the limit dialog opens instead. */
   const maySend = () => {
-    if (overMessageLimit) {
-      showOversubscribedDialog();
-      return false;
-    }
+    if (blockedByLimit()) return false;
     void analytics.logEvent('send_message');
     return true;
   };
@@ -159,7 +105,7 @@ export function useConversation(): ConversationController {
     if (!latest.current.socket) return;
     const id = randomUUID();
     setImage(null);
-    send(
+    conversation.send(
       image?.base64
         ? { id, role: Role.USER, text: words, image: image.base64 }
         : { id, role: Role.USER, text: words },
@@ -180,7 +126,7 @@ export function useConversation(): ConversationController {
       return;
     }
     const id = randomUUID();
-    send({ id, role: Role.USER, audio }, { id, role: Role.USER, audio: location });
+    conversation.send({ id, role: Role.USER, audio }, { id, role: Role.USER, audio: location });
   };
 
   // The composer gets stable operations that run this render's versions: it skips re-rendering
@@ -209,16 +155,11 @@ export function useConversation(): ConversationController {
     });
   }, [userId]);
 
-  const { sendAgain: resend } = replyWait;
   const sendAgain = useCallback(
     (id: string) => {
-      if (overMessageLimit) {
-        showOversubscribedDialog();
-        return;
-      }
-      resend(id);
+      if (!blockedByLimit()) conversation.sendAgain(id);
     },
-    [overMessageLimit, showOversubscribedDialog, resend],
+    [blockedByLimit, conversation],
   );
 
   return {
@@ -228,11 +169,11 @@ export function useConversation(): ConversationController {
     dialogShown,
     previewShown,
     busy: loading || historyLoading || registering,
-    accountRemoved: hadUser && !userId,
+    accountRemoved: removed,
     error,
     messageProcessing,
     history,
-    unanswered: replyWait.unanswered,
+    unanswered,
     sendAgain,
     onChangeText: setText,
     onPressSendMessage,

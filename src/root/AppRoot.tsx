@@ -10,7 +10,7 @@ import { I18nProvider, useI18n } from '../i18n';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { InitialView } from '../screens/update/InitialView';
 import { isUpdateGateClosed, useVersion, type UpdateCheck } from '../services/useVersion';
-import { SocketProvider } from '../socket/SocketProvider';
+import { SocketProvider } from '../conversation/SocketProvider';
 import type { AppStore, Persistence } from '../store';
 import { OneWriterGate } from './OneWriterGate';
 import { StorageFullNotice } from './StorageFullNotice';

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { registerUser } from '../../src/services/registerUser';
 import { SocketContext, type SocketContextValue } from '../../src/socket/SocketContext';
-import { SocketProvider } from '../../src/socket/SocketProvider';
+import { SocketProvider } from '../../src/conversation/SocketProvider';
 import { updateMessagesLoading, userSelector, type AppStore } from '../../src/store';
 import { renderLikeTheApp } from '../chatServer';
 import { serveTheRoot } from '../appRootHarness';

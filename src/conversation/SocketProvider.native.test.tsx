@@ -10,7 +10,7 @@ import { deviceInfo } from '../platform/device-info';
 import type { AppNotificationPayload } from '../wire';
 import { addMessage, resetMessages, setUser, updateMessagesLoading, type AppStore } from '../store';
 import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
-import { SocketContext, type SocketContextValue } from './SocketContext';
+import { SocketContext, type SocketContextValue } from '../socket/SocketContext';
 import { SocketProvider } from './SocketProvider';
 import { history as makeHistory, userText } from '../../test/factories';
 

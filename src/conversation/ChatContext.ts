@@ -1,0 +1,29 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { ChatConnection, ConnectionStatus } from '../socket/chatConnection';
+import type { ChatConversation, ConversationState } from './chatConversation';
+
+export interface ChatObjects {
+  connection: ChatConnection;
+  conversation: ChatConversation;
+}
+
+export const ChatContext = createContext<ChatObjects | null>(null);
+
+export function useChatObjects(): ChatObjects {
+  const objects = useContext(ChatContext);
+  if (!objects) throw new Error('the chat is drawn outside its SocketProvider');
+  return objects;
+}
+
+/** The connection's status, for a component that draws it alone. */
+export function useConnectionStatus(): ConnectionStatus {
+  const { connection } = useChatObjects();
+  return useSyncExternalStore(connection.subscribe, () => connection.getState().status);
+}
+
+/** One part of the conversation's state; the component re-renders only when that part changes. */
+export function useConversationState<T>(pick: (state: ConversationState) => T): T {
+  const { conversation } = useChatObjects();
+  return useSyncExternalStore(conversation.subscribe, () => pick(conversation.getState()));
+}

@@ -1,0 +1,136 @@
+// Creates the chat connection and the conversation for the app's run, follows the store with
+// them, and hands them down: the objects through ChatContext, their values through SocketContext.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
+
+import { useNotifications } from '../services/notifications';
+import { createChatConnection, isLoading } from '../socket/chatConnection';
+import { SocketContext, type SocketContextValue } from '../socket/SocketContext';
+import { useAppSelector, useAppStore } from '../store/hooks';
+import { messagesSelector, userSelector } from '../store/selectors';
+import { ClientEvent } from '../wire';
+import { ChatContext, type ChatObjects } from './ChatContext';
+import { createChatConversation } from './chatConversation';
+
+/** Tries a waiting reconnect at once when the app comes to the front or the network returns. */
+function useRetryTriggers(retryNow: () => void) {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') retryNow();
+    });
+    const target = globalThis as { addEventListener?: typeof window.addEventListener } & {
+      removeEventListener?: typeof window.removeEventListener;
+    };
+    target.addEventListener?.('online', retryNow);
+    return () => {
+      subscription.remove();
+      target.removeEventListener?.('online', retryNow);
+    };
+  }, [retryNow]);
+}
+
+export function SocketProvider({ children }: { children: ReactNode }) {
+  const { userId } = useAppSelector(userSelector);
+  const history = useAppSelector(messagesSelector);
+  const notification = useNotifications();
+  const store = useAppStore();
+
+  // With the id and the cleared flag restored from the stored state, the connection object is
+  // there in the first render (not yet connected), so opening it costs screens no second render.
+  const [objects] = useState<ChatObjects>(() => {
+    const connection = createChatConnection();
+    const { user, messages } = store.getState();
+    if (user.userId && !messages.loading) connection.open(user.userId, { connect: false });
+    const conversation = createChatConversation({ connection, store });
+    return { connection, conversation };
+  });
+  const { connection, conversation } = objects;
+  const { status, socket, error } = useSyncExternalStore(connection.subscribe, connection.getState);
+  const messageProcessing = useSyncExternalStore(
+    conversation.subscribe,
+    () => conversation.getState().status === 'awaiting-reply',
+  );
+  const loading = isLoading(status);
+
+  // Opening and closing follow every change of the user id and the history's loading flag,
+  // read from the store as it is dispatched: a wipe can raise and clear the flag before the
+  // next render, and must still close and reopen the connection. Before paint: the handshake
+  // starts while the first frame is drawn.
+  useLayoutEffect(() => {
+    let previous: { userId: string | null; loading: boolean } | null = null;
+    let unopened = connection.getState().socket;
+    const check = () => {
+      const state = store.getState();
+      const next = { userId: state.user.userId, loading: state.messages.loading };
+      if (previous && previous.userId === next.userId && previous.loading === next.loading) return;
+      const raised = next.loading && !previous?.loading;
+      const sameUser = previous === null || previous.userId === next.userId;
+      previous = next;
+      if (raised) connection.close();
+      if (next.loading || !next.userId) return;
+      const first = unopened;
+      unopened = null;
+      if (first && first === connection.getState().socket && sameUser) {
+        connection.connect();
+        return;
+      }
+      // A connection still open here belongs to an earlier user id: open() closes it first.
+      connection.open(next.userId);
+    };
+    check();
+    const unsubscribe = store.subscribe(check);
+    return () => {
+      unsubscribe();
+      // The provider goes away.
+      connection.close();
+    };
+  }, [store, connection]);
+
+  useEffect(() => () => conversation.dispose(), [conversation]);
+  useRetryTriggers(connection.retryNow);
+
+  // The server learns about an empty or one-message history.
+  const historyLength = history.length;
+  useEffect(() => {
+    const current = connection.getState().socket;
+    if (current && userId && !loading && historyLength < 2) {
+      current.emit(ClientEvent.MESSAGES_COUNT, historyLength);
+    }
+  }, [connection, loading, historyLength, userId]);
+
+  // Forwarding of a push notice handed over by the notification service.
+  useEffect(() => {
+    if (notification && connection.getState().socket && userId) conversation.forward(notification);
+  }, [notification, userId, connection, conversation]);
+
+  const updateMessageProcessing = useCallback(
+    (value: boolean) => {
+      if (value) conversation.expectReply();
+      else conversation.stopWaiting();
+    },
+    [conversation],
+  );
+
+  // A new value at every update: screens run their per-update work off it.
+  const value: SocketContextValue = {
+    socket,
+    loading,
+    error,
+    messageProcessing,
+    callDisconnect: connection.close,
+    reconnect: connection.renew,
+    updateMessageProcessing,
+  };
+  return (
+    <ChatContext.Provider value={objects}>
+      <SocketContext.Provider value={value}>{children}</SocketContext.Provider>
+    </ChatContext.Provider>
+  );
+}
