@@ -57,6 +57,8 @@ export interface Suite {
   dev(method: 'POST' | 'PUT', route: string, body?: unknown): Promise<unknown>;
   /** Sends a server event to every connected app, as the chat server does when it decides to. */
   emitToApps(event: string, ...args: unknown[]): void;
+  /** Ends every app's connection from the server's side, as a restart that kicks its sockets does. */
+  disconnectApps(): void;
   stopServer(): Promise<void>;
   startServerAgain(): Promise<void>;
 }
@@ -186,6 +188,10 @@ export function browserSuite(): Suite {
     emitToApps(event, ...args) {
       if (!server) throw new Error('the server is not running');
       server.io.emit(event, ...args);
+    },
+    disconnectApps() {
+      if (!server) throw new Error('the server is not running');
+      server.io.disconnectSockets(true);
     },
     async stopServer() {
       await server?.close();

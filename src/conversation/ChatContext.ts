@@ -16,10 +16,14 @@ export function useChatObjects(): ChatObjects {
   return objects;
 }
 
-/** The connection's status, for a component that draws it alone. */
+const noSubscription = () => () => undefined;
+
+/** The connection's status, for a component that draws it alone; 'idle' outside a provider. */
 export function useConnectionStatus(): ConnectionStatus {
-  const { connection } = useChatObjects();
-  return useSyncExternalStore(connection.subscribe, () => connection.getState().status);
+  const connection = useContext(ChatContext)?.connection;
+  return useSyncExternalStore(connection?.subscribe ?? noSubscription, () =>
+    connection ? connection.getState().status : 'idle',
+  );
 }
 
 /** One part of the conversation's state; the component re-renders only when that part changes. */

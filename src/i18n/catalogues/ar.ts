@@ -85,6 +85,8 @@ const ar: Catalogue = {
   'chat.waiting': 'في انتظار الرد',
   'chat.toNewest': 'الانتقال إلى الأحدث',
   'chat.loading': 'جارٍ تحميل المحادثة',
+  'chat.connecting': 'جارٍ الاتصال…',
+  'chat.retrying': 'لا يوجد اتصال. جارٍ المحاولة مرة أخرى…',
   'message.copy': 'نسخ الرسالة',
   'message.share': 'مشاركة الرسالة',
   'message.copied': 'تم نسخ الرسالة',

@@ -86,6 +86,8 @@ const bn: Catalogue = {
   'chat.waiting': 'উত্তরের অপেক্ষায়',
   'chat.toNewest': 'সর্বশেষে যান',
   'chat.loading': 'চ্যাট লোড হচ্ছে',
+  'chat.connecting': 'সংযোগ করা হচ্ছে…',
+  'chat.retrying': 'কোনো সংযোগ নেই। আবার চেষ্টা করা হচ্ছে…',
   'message.copy': 'বার্তা কপি করুন',
   'message.share': 'বার্তা শেয়ার করুন',
   'message.copied': 'বার্তা কপি হয়েছে',

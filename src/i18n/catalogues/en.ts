@@ -95,6 +95,8 @@ export const en = {
   'chat.waiting': 'Waiting for the reply',
   'chat.toNewest': 'Scroll to newest',
   'chat.loading': 'Loading the chat',
+  'chat.connecting': 'Connecting…',
+  'chat.retrying': 'No connection. Trying again…',
   'message.copy': 'Copy message',
   'message.share': 'Share message',
   'message.copied': 'Message copied',

@@ -88,6 +88,8 @@ const fa: Catalogue = {
   'chat.waiting': 'در انتظار پاسخ',
   'chat.toNewest': 'رفتن به تازه‌ترین',
   'chat.loading': 'در حال بارگذاری گفتگو',
+  'chat.connecting': 'در حال اتصال…',
+  'chat.retrying': 'اتصال برقرار نیست. تلاش دوباره…',
   'message.copy': 'کپی پیام',
   'message.share': 'اشتراک‌گذاری پیام',
   'message.copied': 'پیام کپی شد',

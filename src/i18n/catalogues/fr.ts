@@ -90,6 +90,8 @@ const fr: Catalogue = {
   'chat.waiting': 'En attente de la réponse',
   'chat.toNewest': 'Aller au plus récent',
   'chat.loading': 'Chargement de la discussion',
+  'chat.connecting': 'Connexion…',
+  'chat.retrying': 'Pas de connexion. Nouvel essai…',
   'message.copy': 'Copier le message',
   'message.share': 'Partager le message',
   'message.copied': 'Message copié',

@@ -88,6 +88,8 @@ const id: Catalogue = {
   'chat.waiting': 'Menunggu balasan',
   'chat.toNewest': 'Gulir ke terbaru',
   'chat.loading': 'Memuat obrolan',
+  'chat.connecting': 'Menghubungkan…',
+  'chat.retrying': 'Tidak ada koneksi. Mencoba lagi…',
   'message.copy': 'Salin pesan',
   'message.share': 'Bagikan pesan',
   'message.copied': 'Pesan disalin',

@@ -88,6 +88,8 @@ const ms: Catalogue = {
   'chat.waiting': 'Menunggu balasan',
   'chat.toNewest': 'Tatal ke yang terbaharu',
   'chat.loading': 'Memuatkan sembang',
+  'chat.connecting': 'Menyambung…',
+  'chat.retrying': 'Tiada sambungan. Mencuba lagi…',
   'message.copy': 'Salin mesej',
   'message.share': 'Kongsi mesej',
   'message.copied': 'Mesej disalin',

@@ -87,6 +87,8 @@ const tr: Catalogue = {
   'chat.waiting': 'Yanıt bekleniyor',
   'chat.toNewest': 'En yeniye kaydır',
   'chat.loading': 'Sohbet yükleniyor',
+  'chat.connecting': 'Bağlanıyor…',
+  'chat.retrying': 'Bağlantı yok. Yeniden deneniyor…',
   'message.copy': 'Mesajı kopyala',
   'message.share': 'Mesajı paylaş',
   'message.copied': 'Mesaj kopyalandı',

@@ -87,6 +87,8 @@ const ur: Catalogue = {
   'chat.waiting': 'جواب کا انتظار ہے',
   'chat.toNewest': 'تازہ ترین پر جائیں',
   'chat.loading': 'گفتگو لوڈ ہو رہی ہے',
+  'chat.connecting': 'رابطہ ہو رہا ہے…',
+  'chat.retrying': 'کوئی رابطہ نہیں۔ دوبارہ کوشش ہو رہی ہے…',
   'message.copy': 'پیغام کاپی کریں',
   'message.share': 'پیغام شیئر کریں',
   'message.copied': 'پیغام کاپی ہو گیا',

@@ -35,6 +35,7 @@ import type { PickResult } from '../../platform/image-picker/types';
 import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
+import { ConnectionNote } from './ConnectionNote';
 import type { ConversationController } from '../../conversation/conversation';
 import { plainText } from './markdown';
 import { bubbleId, Message } from './Message';
@@ -412,12 +413,15 @@ function ChatContent() {
   }
   if (busy) {
     return (
-      <busyIndicator.BusyIndicator
-        size="large"
-        style={styles.centred}
-        testID="chat-busy"
-        accessibilityLabel={t('chat.loading')}
-      />
+      <View style={styles.fill}>
+        <busyIndicator.BusyIndicator
+          size="large"
+          style={styles.centred}
+          testID="chat-busy"
+          accessibilityLabel={t('chat.loading')}
+        />
+        <ConnectionNote />
+      </View>
     );
   }
   if (error) {
@@ -521,6 +525,7 @@ const styles = StyleSheet.create({
   toNewest: { position: 'absolute', end: 8, bottom: 8 },
   content: { flex: 1, marginBottom: 10 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  fill: { flex: 1 },
   list: { flex: 1 },
   head: { flexDirection: 'column-reverse' },
   processing: { marginVertical: 5 },
