@@ -250,6 +250,21 @@ describe('chat', () => {
     // 30 s after the connection is back the wait ends, and says so.
     await page.clock.fastForward(31_000);
     await page.getByText('Not answered').waitFor();
+    // The mark belongs to its message: drawn under it, and read right after it.
+    const bubble = page.getByRole('group', { name: 'You' }).filter({ hasText: 'Are you there?' });
+    const mark = page.getByTestId('not-answered');
+    const [bubbleBox, markBox] = [await bubble.boundingBox(), await mark.boundingBox()];
+    expect(markBox!.y).toBeGreaterThanOrEqual(bubbleBox!.y + bubbleBox!.height - 1);
+    const owned = await page.getByTestId('chat-list').evaluate((list) => {
+      const owner = list.closest('[aria-owns]');
+      return owner?.getAttribute('aria-owns')?.split(' ') ?? [];
+    });
+    const [bubbleId, markId] = [await bubble.getAttribute('id'), await mark.getAttribute('id')];
+    expect(owned.slice(owned.indexOf(bubbleId!), owned.indexOf(bubbleId!) + 2)).toEqual([
+      bubbleId,
+      markId,
+    ]);
+    expect(owned.at(-1)).toBe(markId);
     await chatReady(page);
     await page.getByRole('button', { name: 'Send again' }).click();
     await page.getByTestId('chat-list').getByText(replyTo('Are you there?')).waitFor();

@@ -14,7 +14,7 @@ export function makeController(overrides: ControllerInput = {}): ConversationCon
     image: null,
     dialogShown: false,
     previewShown: false,
-    busy: false,
+    loading: false,
     accountRemoved: false,
     error: null,
     messageProcessing: false,
@@ -30,7 +30,7 @@ export function makeController(overrides: ControllerInput = {}): ConversationCon
     closePreview: jest.fn(),
     deleteImage: jest.fn(),
     setImage: jest.fn(),
-    reconnect: jest.fn(),
+    reload: jest.fn(),
     ...overrides,
   };
 }

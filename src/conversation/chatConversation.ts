@@ -104,12 +104,13 @@ export function createChatConversation({ connection, store }: Input): ChatConver
     if (target) emit(target);
     if (entry) store.dispatch(addMessage(entry));
     pending = message;
+    let { unanswered } = state;
     if (message) {
       lastWaited = message.id;
-      lost.delete(message.id);
+      if (lost.delete(message.id)) unanswered = lostIds();
     }
     timer.start();
-    set({ status: 'awaiting-reply', unanswered: message ? lostIds() : state.unanswered });
+    set({ status: 'awaiting-reply', unanswered });
   };
 
   const onAiMessage = (payload: unknown) => {

@@ -14,8 +14,8 @@ export interface ConversationController {
   image: ImageAttachment | null;
   dialogShown: boolean;
   previewShown: boolean;
-  /** The connection's `loading` or the history's loading flag. */
-  busy: boolean;
+  /** The composer's `loading`: the connection's, the history's, or a registration under way. */
+  loading: boolean;
   /** The user's data was deleted in this run: the chat stays closed until a restart. */
   accountRemoved: boolean;
   error: unknown;
@@ -37,5 +37,15 @@ export interface ConversationController {
   closePreview: () => void;
   deleteImage: () => void;
   setImage: (image: ImageAttachment | null) => void;
-  reconnect: () => void;
+  /** "Reload chat": registers the id again, then replaces the connection. */
+  reload: () => void;
+}
+
+/** The one rule for the composer's buttons and "Send again": off while busy, waiting or in error. */
+export function sendingDisabled(state: {
+  loading: boolean;
+  messageProcessing: boolean;
+  error: unknown;
+}): boolean {
+  return state.loading || state.messageProcessing || Boolean(state.error);
 }

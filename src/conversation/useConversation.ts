@@ -168,7 +168,7 @@ export function useConversation(): ConversationController {
     image,
     dialogShown,
     previewShown,
-    busy: loading || historyLoading || registering,
+    loading: loading || historyLoading || registering,
     accountRemoved: removed,
     error,
     messageProcessing,
@@ -184,6 +184,6 @@ export function useConversation(): ConversationController {
     closePreview,
     deleteImage,
     setImage,
-    reconnect: reload,
+    reload,
   };
 }

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { sendingDisabled } from '../../conversation/conversation';
 import { useI18n } from '../../i18n';
 import { deviceInfo } from '../../platform/device-info';
 import { files } from '../../platform/files';
@@ -175,7 +176,7 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   const askingRef = useRef(false);
   const [opacity] = useState(() => new Animated.Value(1));
 
-  const disabled = loading || messageProcessing || Boolean(error);
+  const disabled = sendingDisabled({ loading, messageProcessing, error });
   // Spaces and line breaks alone are nothing to send.
   const hasContent = text.trim() !== '' || Boolean(image);
 

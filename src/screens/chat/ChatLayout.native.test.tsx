@@ -39,28 +39,30 @@ function choose(entry: string) {
 
 describe('Chat content area', () => {
   it('shows the busy indicator while busy, even with an error', () => {
-    renderWithProviders(<StatefulChat initial={{ busy: true, error: 'authentication error' }} />);
+    renderWithProviders(
+      <StatefulChat initial={{ loading: true, error: 'authentication error' }} />,
+    );
     expect(screen.getByTestId('chat-busy')).toBeTruthy();
     expect(screen.queryByLabelText('Reload chat')).toBeNull();
     expect(screen.queryByTestId('chat-list')).toBeNull();
   });
 
   it('says in words that the data is gone after a deletion, instead of the busy indicator', () => {
-    renderWithProviders(<StatefulChat initial={{ busy: true, accountRemoved: true }} />);
+    renderWithProviders(<StatefulChat initial={{ loading: true, accountRemoved: true }} />);
     expect(screen.getByText('Your data has been deleted.')).toBeTruthy();
     expect(screen.getByText('To use the chat again, restart the application.')).toBeTruthy();
     expect(screen.queryByTestId('chat-busy')).toBeNull();
     expect(screen.getByPlaceholderText('Message...')).not.toBeEnabled();
   });
 
-  it('offers the reload button on an error and calls reconnect', () => {
-    const reconnect = jest.fn();
+  it('offers the reload button on an error and calls reload', () => {
+    const reload = jest.fn();
     renderWithProviders(
-      <StatefulChat initial={{ error: 'authentication error', dialogShown: true, reconnect }} />,
+      <StatefulChat initial={{ error: 'authentication error', dialogShown: true, reload }} />,
     );
     expect(screen.queryByTestId('chat-list')).toBeNull();
     fireEvent.press(screen.getByLabelText('Reload chat'));
-    expect(reconnect).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('lists the history newest first with the processing indicator below the newest', () => {
@@ -345,7 +347,7 @@ describe('finding the way in the conversation', () => {
   });
 
   it('labels the busy indicator', () => {
-    renderWithProviders(<StatefulChat initial={{ busy: true }} />);
+    renderWithProviders(<StatefulChat initial={{ loading: true }} />);
     expect(screen.getByLabelText('Loading the chat')).toBeTruthy();
   });
 });

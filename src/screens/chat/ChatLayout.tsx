@@ -36,11 +36,11 @@ import type { ChatMessage } from '../../store/types';
 import { log } from '../../utils/log';
 import { ChatInput } from './ChatInput';
 import { ConnectionNote } from './ConnectionNote';
-import type { ConversationController } from '../../conversation/conversation';
+import { sendingDisabled, type ConversationController } from '../../conversation/conversation';
 import { plainText } from './markdown';
 import { bubbleId, Message } from './Message';
 import { MessageActionsContext, useMessageActions } from './messageActions';
-import { NotAnswered } from './NotAnswered';
+import { NotAnswered, notAnsweredId } from './NotAnswered';
 import { PhotoViewer } from './PhotoViewerOnDemand';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
@@ -184,17 +184,18 @@ const renderItem = ({ item }: { item: ChatMessage }) => renderMessage(item);
 // Rows change only while some message is not answered: the usual send and reply keep the
 // list's renderItem, so its rows are not all drawn again.
 function useRenderItem(controller: ConversationController) {
-  const { unanswered, sendAgain, busy, messageProcessing, error } = controller;
+  const { unanswered, sendAgain, loading, messageProcessing, error } = controller;
   const marks = unanswered.size > 0;
-  const disabled = marks && (busy || messageProcessing || Boolean(error));
+  const disabled = marks && sendingDisabled({ loading, messageProcessing, error });
   const withMarks = useCallback(
     ({ item }: { item: ChatMessage }) => (
-      <>
+      // One column of its own: the list's header stacks its rows in reverse.
+      <View>
         {renderMessage(item)}
         {unanswered.has(item.id) ? (
           <NotAnswered id={item.id} disabled={disabled} onSendAgain={sendAgain} />
         ) : null}
-      </>
+      </View>
     ),
     [unanswered, sendAgain, disabled],
   );
@@ -204,11 +205,13 @@ function useRenderItem(controller: ConversationController) {
 // The inverted list puts the newest bubble first in the page; screen readers in the browser read
 // the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
 const READ_ORDER_SPAN = 60;
-function readingOrder(history: ChatMessage[]): object {
+function readingOrder(history: ChatMessage[], unanswered: ReadonlySet<string>): object {
   const ids = history
     .slice(0, READ_ORDER_SPAN)
-    .map((entry) => bubbleId(entry.id))
-    .reverse();
+    .reverse()
+    .flatMap((entry) =>
+      unanswered.has(entry.id) ? [bubbleId(entry.id), notAnsweredId(entry.id)] : bubbleId(entry.id),
+    );
   return { 'aria-owns': ids.join(' ') };
 }
 
@@ -228,6 +231,7 @@ type RenderRow = (info: { item: ChatMessage }) => ReactElement;
 
 interface MessageListProps {
   history: ChatMessage[];
+  unanswered: ReadonlySet<string>;
   messageProcessing: boolean;
   renderItem: RenderRow;
 }
@@ -303,6 +307,7 @@ function ListHead() {
 
 const MessageList = memo(function MessageList({
   history,
+  unanswered,
   messageProcessing,
   renderItem: renderRow,
 }: MessageListProps) {
@@ -342,7 +347,7 @@ const MessageList = memo(function MessageList({
     if (newest.role === Role.USER) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
 
-  const order = useMemo(() => readingOrder(history), [history]);
+  const order = useMemo(() => readingOrder(history, unanswered), [history, unanswered]);
   const headValue = useMemo(
     () => ({ head, renderItem: renderRow, messageProcessing, onLayout: onHeadLayout }),
     [head, renderRow, messageProcessing, onHeadLayout],
@@ -397,7 +402,7 @@ function ChatContent() {
   const theme = useTheme();
   const t = useT();
   const renderRow = useRenderItem(controller);
-  const { busy, error, messageProcessing, history } = controller;
+  const { loading, error, messageProcessing, history, unanswered } = controller;
 
   if (controller.accountRemoved) {
     return (
@@ -411,7 +416,7 @@ function ChatContent() {
       </View>
     );
   }
-  if (busy) {
+  if (loading) {
     return (
       <View style={styles.fill}>
         <busyIndicator.BusyIndicator
@@ -431,14 +436,19 @@ function ChatContent() {
           icon="refresh"
           size={70}
           iconColor={theme.colors.primary}
-          onPress={controller.reconnect}
+          onPress={controller.reload}
           accessibilityLabel={t('chat.reload')}
         />
       </View>
     );
   }
   return (
-    <MessageList history={history} messageProcessing={messageProcessing} renderItem={renderRow} />
+    <MessageList
+      history={history}
+      unanswered={unanswered}
+      messageProcessing={messageProcessing}
+      renderItem={renderRow}
+    />
   );
 }
 
@@ -451,7 +461,7 @@ function Composer() {
       image={controller.image?.uri}
       error={controller.error}
       overMessageLimit={controller.overMessageLimit}
-      loading={controller.busy}
+      loading={controller.loading}
       messageProcessing={controller.messageProcessing}
       onChangeText={controller.onChangeText}
       onPressAttach={onPressAttach}

@@ -11,11 +11,14 @@ interface Props {
   onSendAgain: (id: string) => void;
 }
 
+/** The mark's element id: the browser's reading order reads it right after its message. */
+export const notAnsweredId = (id: string) => `not-answered-${id.replace(/\s/g, '_')}`;
+
 export const NotAnswered = memo(function NotAnswered({ id, disabled, onSendAgain }: Props) {
   const theme = useTheme();
   const t = useT();
   return (
-    <View style={styles.row} testID="not-answered">
+    <View style={styles.row} testID="not-answered" nativeID={notAnsweredId(id)}>
       <Text variant="bodySmall" style={{ color: theme.colors.error }}>
         {t('message.notAnswered')}
       </Text>
