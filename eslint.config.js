@@ -61,6 +61,12 @@ const rawTexts = [
   })),
 ];
 
+// Screens that still write below themselves, until their operations move down.
+const screensStillWriting = [
+  'src/screens/account-settings/AccountSetting.tsx',
+  'src/screens/settings/Settings.tsx',
+];
+
 // Imports point down only. Each row may import itself and the rows below it, never a row above.
 const layers = [
   ['root'], // the app's entry: creates the store and hands it to everything it starts
@@ -123,6 +129,43 @@ module.exports = defineConfig([
           patterns: [
             { group: nativeModules, message: 'Use the service in src/platform/ instead.' },
             devOnlyPattern,
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform', 'PermissionsAndroid', 'Linking'],
+              message: 'Use deviceInfo, androidPermissions or links from src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen draws state and calls operations: no REST calls, no stored values, no store writes.
+    // The later block replaces the rule's options, so the native-module guard is repeated here.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...screensStillWriting],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeModules, message: 'Use the service in src/platform/ instead.' },
+            devOnlyPattern,
+            {
+              group: ['**/api', '**/api/*'],
+              message: 'A screen calls an operation below it, not the REST client.',
+            },
+            {
+              group: ['@react-native-async-storage/*'],
+              message: 'Stored values belong to their owners below the screens.',
+            },
+            {
+              group: ['**/store', '**/store/*'],
+              importNames: ['useAppDispatch', 'useAppStore'],
+              message: 'A screen reads the store; an operation below it writes.',
+            },
           ],
           paths: [
             {
