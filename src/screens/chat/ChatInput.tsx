@@ -1,6 +1,14 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -16,18 +24,15 @@ import {
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { sendingDisabled } from '../../conversation/conversation';
+import { createVoiceRecorder } from '../../conversation/voiceRecorder';
 import { useI18n } from '../../i18n';
 import { deviceInfo } from '../../platform/device-info';
-import { files } from '../../platform/files';
 import { keyboard } from '../../platform/keyboard';
-import { androidPermissions } from '../../platform/permissions';
 import { log } from '../../utils/log';
 import { textDirection } from '../../utils/textDirection';
-import { audioRecorderPlayer, initialTimeLabel } from './audioRecorderPlayer';
 import { directionStyles } from './directionStyles';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
-import { voiceClipSettings } from './voiceClip';
 
 export interface ChatInputProps {
   text: string;
@@ -169,24 +174,20 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     openImagePreview,
   } = props;
   const { t, digits, layoutRTL } = useI18n();
-  const [recording, setRecording] = useState(false);
-  const [timeLabel, setTimeLabel] = useState(initialTimeLabel);
-  const unsubscribeRef = useRef<(() => void) | null>(null);
-  // Android's permission dialog is open: a second press must not start a second recorder.
-  const askingRef = useRef(false);
+  const [recorder] = useState(() => createVoiceRecorder());
+  const { status: recorderStatus, timeLabel } = useSyncExternalStore(
+    recorder.subscribe,
+    recorder.getState,
+  );
+  const recording = recorderStatus === 'recording';
   const [opacity] = useState(() => new Animated.Value(1));
 
   const disabled = sendingDisabled({ loading, messageProcessing, error });
   // Spaces and line breaks alone are nothing to send.
   const hasContent = text.trim() !== '' || Boolean(image);
 
-  const unsubscribe = () => {
-    unsubscribeRef.current?.();
-    unsubscribeRef.current = null;
-  };
-
   // The recording is left running when the composer goes away; only the reports stop.
-  useEffect(() => unsubscribe, []);
+  useEffect(() => recorder.detach, [recorder]);
 
   useEffect(() => {
     if (!recording) {
@@ -216,72 +217,16 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     };
   }, [recording, opacity]);
 
-  const startRecording = async () => {
-    await audioRecorderPlayer.start(voiceClipSettings(deviceInfo.osName));
-    unsubscribe();
-    unsubscribeRef.current = audioRecorderPlayer.onProgress((positionMillis) => {
-      setTimeLabel(audioRecorderPlayer.elapsedText(Math.floor(positionMillis)));
-    });
-  };
-
-  const stopAndSend = async () => {
-    const location = await audioRecorderPlayer.stop();
-    unsubscribe();
-    setTimeLabel(initialTimeLabel);
-    await onPressSendVoice(location);
-  };
-
-  const onPressCancel = async () => {
-    setRecording(false);
-    setTimeLabel(initialTimeLabel);
-    // A cancelled clip is never sent: its file goes at once.
-    await files.deleteMedia(await audioRecorderPlayer.stop());
-  };
-
   const onPressVoice = async () => {
     if (overMessageLimit) {
       showOversubscribedDialog();
       return;
     }
     Keyboard.dismiss();
-    if (recording) {
-      setRecording(false);
-      await stopAndSend();
-      return;
-    }
-    if (deviceInfo.osName === 'android') {
-      if (askingRef.current) return;
-      askingRef.current = true;
-      let granted: Awaited<ReturnType<typeof androidPermissions.requestMultiple>>;
-      try {
-        granted = await androidPermissions.requestMultiple([
-          'WRITE_EXTERNAL_STORAGE',
-          'READ_EXTERNAL_STORAGE',
-          'RECORD_AUDIO',
-        ]);
-      } catch (err) {
-        // eslint-disable-next-line no-console -- a failed permission request is only reported
-        console.warn(err);
-        return;
-      } finally {
-        askingRef.current = false;
-      }
-      if (granted.RECORD_AUDIO !== 'granted') {
-        // eslint-disable-next-line no-console -- the one line a refused microphone leaves
-        console.log('All required permissions not granted');
-        return;
-      }
-    }
-    setRecording(true);
-    try {
-      await startRecording();
-    } catch (err) {
-      // A refused microphone (iOS asks inside the start) leaves no recording row behind.
-      setRecording(false);
-      setTimeLabel(initialTimeLabel);
-      throw err;
-    }
+    const clip = await recorder.press();
+    if (clip !== null) await onPressSendVoice(clip);
   };
+  const onPressCancel = () => recorder.cancel();
 
   // Recorder failures are neither reported nor retried.
   const pressVoice = () => {

@@ -1,9 +1,9 @@
 // File name and encoder settings for a new voice clip, by platform ('web' follows iOS).
 import { randomUUID } from 'expo-crypto';
 
-import type { RecorderSettings } from '../../platform/audio/types';
-import type { OsName } from '../../platform/device-info/types';
-import { files } from '../../platform/files';
+import type { RecorderSettings } from '../platform/audio/types';
+import type { OsName } from '../platform/device-info/types';
+import { files } from '../platform/files';
 
 export function voiceClipSettings(osName: OsName): RecorderSettings {
   if (osName === 'android') {
