@@ -6,7 +6,8 @@ import { audioFake, expoFake } from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Role } from '../../constants/Role';
 import { links } from '../../platform/links';
-import { Message, progressPercent } from './Message';
+import { Message } from './Message';
+import { progressPercent } from './VoiceBubble';
 import { useT } from '../../i18n';
 import { MessageActionsContext, useMessageActions } from './messageActions';
 
