@@ -1,0 +1,24 @@
+import { ChatInput } from './ChatInput';
+import { useController } from './controllerContext';
+import { usePhotoMenu } from './usePhotoMenu';
+
+export function Composer() {
+  const controller = useController();
+  const onPressAttach = usePhotoMenu(controller);
+  return (
+    <ChatInput
+      text={controller.text}
+      image={controller.image?.uri}
+      error={controller.error}
+      overMessageLimit={controller.overMessageLimit}
+      loading={controller.loading}
+      messageProcessing={controller.messageProcessing}
+      onChangeText={controller.onChangeText}
+      onPressAttach={onPressAttach}
+      onPressSendMessage={controller.onPressSendMessage}
+      onPressSendVoice={controller.onPressSendVoice}
+      showOversubscribedDialog={controller.showOversubscribedDialog}
+      openImagePreview={controller.openImagePreview}
+    />
+  );
+}

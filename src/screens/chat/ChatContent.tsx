@@ -1,0 +1,71 @@
+import { View, StyleSheet } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { busy as busyIndicator } from '../../platform/busy';
+import { useT } from '../../i18n';
+import { ConnectionNote } from './ConnectionNote';
+import { useController } from './controllerContext';
+import { useRenderItem } from './messageRows';
+import { MessageList } from './MessageList';
+
+export function ChatContent() {
+  const controller = useController();
+  const theme = useTheme();
+  const t = useT();
+  const renderRow = useRenderItem(controller);
+  const { loading, error, messageProcessing, history, unanswered } = controller;
+
+  if (controller.accountRemoved) {
+    return (
+      <View style={[styles.centred, styles.removed]} testID="chat-removed">
+        <Text variant="titleMedium" style={styles.removedText}>
+          {t('chat.removedTitle')}
+        </Text>
+        <Text variant="bodyLarge" style={styles.removedText}>
+          {t('chat.removedText')}
+        </Text>
+      </View>
+    );
+  }
+  if (loading) {
+    return (
+      <View style={styles.fill}>
+        <busyIndicator.BusyIndicator
+          size="large"
+          style={styles.centred}
+          testID="chat-busy"
+          accessibilityLabel={t('chat.loading')}
+        />
+        <ConnectionNote />
+      </View>
+    );
+  }
+  if (error) {
+    return (
+      <View style={styles.centred}>
+        <IconButton
+          icon="refresh"
+          size={70}
+          iconColor={theme.colors.primary}
+          onPress={controller.reload}
+          accessibilityLabel={t('chat.reload')}
+        />
+      </View>
+    );
+  }
+  return (
+    <MessageList
+      history={history}
+      unanswered={unanswered}
+      messageProcessing={messageProcessing}
+      renderItem={renderRow}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  fill: { flex: 1 },
+  removed: { paddingHorizontal: 20, gap: 10 },
+  removedText: { textAlign: 'center' },
+});

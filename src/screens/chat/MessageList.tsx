@@ -1,0 +1,129 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  View,
+  StyleSheet,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Role } from '../../constants/Role';
+import { useT } from '../../i18n';
+import type { ChatMessage } from '../../store/types';
+import { bubbleId } from './Message';
+import { notAnsweredId } from './NotAnswered';
+import { touchSlop } from './touchSlop';
+import { ListHead, ListHeadContext } from './ListHead';
+import { keyExtractor, type RenderRow } from './messageRows';
+import { useHeadRows } from './useHeadRows';
+
+// The inverted list puts the newest bubble first in the page; screen readers in the browser read
+// the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
+const READ_ORDER_SPAN = 60;
+function readingOrder(history: ChatMessage[], unanswered: ReadonlySet<string>): object {
+  const ids = history
+    .slice(0, READ_ORDER_SPAN)
+    .reverse()
+    .flatMap((entry) =>
+      unanswered.has(entry.id) ? [bubbleId(entry.id), notAnsweredId(entry.id)] : bubbleId(entry.id),
+    );
+  return { 'aria-owns': ids.join(' ') };
+}
+
+// Farther than this from the newest message, the list offers a way back to it.
+const NEWEST_THRESHOLD = 200;
+
+interface MessageListProps {
+  history: ChatMessage[];
+  unanswered: ReadonlySet<string>;
+  messageProcessing: boolean;
+  renderItem: RenderRow;
+}
+
+export const MessageList = memo(function MessageList({
+  history,
+  unanswered,
+  messageProcessing,
+  renderItem: renderRow,
+}: MessageListProps) {
+  const t = useT();
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const [away, setAway] = useState(false);
+  const awayRef = useRef(false);
+  const { rows, head, foldNow } = useHeadRows(history);
+  const listHeight = useRef(0);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    listHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const onHeadLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (listHeight.current > 0 && event.nativeEvent.layout.height > listHeight.current) foldNow();
+    },
+    [foldNow],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = event.nativeEvent.contentOffset.y > NEWEST_THRESHOLD;
+    if (next !== awayRef.current) {
+      awayRef.current = next;
+      setAway(next);
+    }
+  }, []);
+  const toNewest = useCallback(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  // A message the user has just sent takes the list to the newest entry.
+  const newest = history[0];
+  const lastNewest = useRef(newest?.id);
+  useEffect(() => {
+    if (!newest || newest.id === lastNewest.current) return;
+    lastNewest.current = newest.id;
+    if (newest.role === Role.USER) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [newest]);
+
+  const order = useMemo(() => readingOrder(history, unanswered), [history, unanswered]);
+  const headValue = useMemo(
+    () => ({ head, renderItem: renderRow, messageProcessing, onLayout: onHeadLayout }),
+    [head, renderRow, messageProcessing, onHeadLayout],
+  );
+
+  return (
+    <View style={styles.list} onLayout={onListLayout} {...order}>
+      <ListHeadContext.Provider value={headValue}>
+        <FlatList
+          ref={list}
+          inverted
+          data={rows}
+          initialNumToRender={15}
+          // Two screens either side.
+          windowSize={5}
+          keyExtractor={keyExtractor}
+          renderItem={renderRow}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          ListHeaderComponent={ListHead}
+          style={styles.list}
+          testID="chat-list"
+        />
+      </ListHeadContext.Provider>
+      {away ? (
+        <IconButton
+          icon="arrow-down"
+          mode="contained-tonal"
+          style={styles.toNewest}
+          hitSlop={touchSlop}
+          onPress={toNewest}
+          accessibilityLabel={t('chat.toNewest')}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  toNewest: { position: 'absolute', end: 8, bottom: 8 },
+  list: { flex: 1 },
+});

@@ -1,0 +1,51 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useCallback } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useT } from '../../i18n';
+import { imagePicker } from '../../platform/image-picker';
+import type { PickResult } from '../../platform/image-picker/types';
+import { log } from '../../utils/log';
+import { type ConversationController } from '../../conversation/conversation';
+
+const emptyMenu = ['chat.menu.takePhoto', 'chat.menu.fromGallery', 'common.cancel'] as const;
+const replaceMenu = [
+  'chat.menu.replaceFromCamera',
+  'chat.menu.replaceFromGallery',
+  'chat.menu.delete',
+  'common.cancel',
+] as const;
+
+export function usePhotoMenu(controller: ConversationController) {
+  const { showActionSheetWithOptions } = useActionSheet();
+  const t = useT();
+  const { image, setImage } = controller;
+
+  const pick = useCallback(
+    async (launch: () => Promise<PickResult>) => {
+      const result = await launch();
+      const asset = result.assets?.[0];
+      if (!result.canceled && asset) setImage({ uri: asset.uri, base64: asset.base64 });
+    },
+    [setImage],
+  );
+
+  return useCallback(() => {
+    Keyboard.dismiss();
+    const attached = Boolean(image);
+    const options = (attached ? replaceMenu : emptyMenu).map((key) => t(key));
+    showActionSheetWithOptions(
+      {
+        options,
+        cancelButtonIndex: attached ? 3 : 2,
+        destructiveButtonIndex: attached ? 2 : undefined,
+      },
+      (index) => {
+        if (index === 0) pick(imagePicker.launchCamera).catch((err: unknown) => log('camera', err));
+        else if (index === 1)
+          pick(imagePicker.launchLibrary).catch((err: unknown) => log('library', err));
+        else if (index === 2 && attached) setImage(null);
+      },
+    );
+  }, [image, pick, setImage, showActionSheetWithOptions, t]);
+}
