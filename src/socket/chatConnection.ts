@@ -155,6 +155,7 @@ export function createChatConnection({ firstDelayMs = FIRST_DELAY_MS } = {}): Ch
     userId = id;
     attempts = 0;
     const socket = makeSocket(id, connect);
+    if (holds > 0) socket.io.reconnection(false);
     attach(socket);
     set({ status: 'connecting', socket });
   };
