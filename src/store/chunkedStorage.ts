@@ -217,8 +217,8 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
         settled = true;
         layout = result.layout;
         // A start folds the open chunk once it holds a chunk's worth; a damaged or older copy
-        // is written afresh.
-        foldAt = limits.maxChunkEntries;
+        // is written afresh, a damaged one into sealed chunks, beside the pieces that survived.
+        foldAt = result.damaged ? 1 : limits.maxChunkEntries;
         damageReports(result.damage).forEach((error) => reportOnce(error.kind, error));
         queue.release('read');
         resolveRead(result.state);

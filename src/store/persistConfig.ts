@@ -2,11 +2,12 @@
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
+import { keyPersistedRoot, ROOT_PERSIST_KEY } from '../constants/storedValues';
 import { createChunkedStorage, type ChunkedStorage } from './chunkedStorage';
 import { adoptHistory, isAppendOf } from './messagesSlice';
 import type { RootState } from './rootReducer';
 
-export const ROOT_PERSIST_KEY = 'vormeld-root';
+export { ROOT_PERSIST_KEY };
 
 /**
  * The stored copy replaces each slice as usual, except that notices kept before it arrived (a
@@ -44,7 +45,7 @@ export function createPersistence(
 ): { engine: ChunkedStorage; config: PersistConfig<RootState> } {
   const engine = createChunkedStorage({
     storage,
-    key: `persist:${ROOT_PERSIST_KEY}`,
+    key: keyPersistedRoot,
     onError,
     isAppendOf,
   });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { asyncStorageFake } from '../../test/fakes';
 import { bootstrapped, makeStore, startStore } from '../../test/store';
-import { keyUserId } from '../constants/keyUserId';
+import { keyUserId } from '../constants/storedValues';
 import { crashReporting } from '../platform/crash';
 import { secureStore } from '../platform/secure-store';
 import { createChunkedStorage } from './chunkedStorage';
@@ -358,6 +358,31 @@ describe('chunked storage engine', () => {
     // An entry larger than a chunk's characters gets a chunk of its own.
     data.push({ id: 'big', role: 'assistant', text: 'x'.repeat(700) });
     await save();
+    engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
+    expect((await engine.read())?.messages?.data).toEqual(data);
+  });
+
+  it('keeps the pieces when storage fills while they are folded into a sealed chunk', async () => {
+    const limits = { maxChunkEntries: 3, maxChunkChars: 600, pieceChars: 40 };
+    let engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
+    await engine.read();
+    const data = [short(0), short(1), short(2)];
+    // A start folds at once what it holds; appends of a run wait for more.
+    await engine.setItem('k', { messages: { data: [], loading: false } });
+    await engine.setItem('k', { messages: { data, loading: false } });
+    const pieces = [...asyncStorageFake.data.keys()].filter((k) => /^k:history:0:\d+$/.test(k));
+    expect(pieces.length).toBeGreaterThan(0);
+
+    // The next start folds the three into a sealed chunk; storage is full: every write fails,
+    // removals still work.
+    const set = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
+    engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits, onError: () => {} });
+    await engine.read();
+    await engine.setItem('k', { messages: { data, loading: false }, user: { userId: 'u' } });
+    expect(engine.writeStatus()).toBe('failing');
+    for (const key of pieces) expect(asyncStorageFake.data.has(key)).toBe(true);
+    set.mockRestore();
+
     engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
     expect((await engine.read())?.messages?.data).toEqual(data);
   });

@@ -11,7 +11,7 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { keyUserId } from '../constants/keyUserId';
+import { keyUserId } from '../constants/storedValues';
 import type { CrashReporting } from '../platform/crash/types';
 import type { SecureStore } from '../platform/secure-store/types';
 import { deleteMedia, mediaOf, type MediaFiles } from './mediaFiles';

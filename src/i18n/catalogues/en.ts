@@ -54,6 +54,9 @@ export const en = {
   'account.confirm': 'Are you sure you want to delete your user data?',
   'account.deleted':
     'Your data has been successfully deleted.\nIf you want to continue using the application, you need to restart it.',
+  'account.deletedReload':
+    'Your data has been successfully deleted.\nTo continue using the app, reload it.',
+  'account.reload': 'Reload',
 
   'about.introduction': [
     'Assalamu alaikum, and welcome!',
