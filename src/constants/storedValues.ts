@@ -22,6 +22,8 @@ export const keyMessagingToken = 'vormeld-fcm-token';
 export const keyRemoteConfigCache = 'vormeld-remote-config';
 /** Browser: IndexedDB database of the photos' and clips' bytes. */
 export const mediaDatabase = 'vormeld-media';
+/** Browser: IndexedDB database of the state that the main storage refused (full). */
+export const spillDatabase = 'vormeld-spill';
 
 export type Place = 'AsyncStorage' | 'secure storage' | 'localStorage' | 'IndexedDB';
 export type Owner = 'store' | 'services' | 'platform';
@@ -54,6 +56,16 @@ export const storedValues = {
     owner: 'store',
     module: 'store/chunkedStorage',
     removedBy: 'wipe and deletion',
+  },
+  spill: {
+    key: spillDatabase,
+    place: 'IndexedDB',
+    owner: 'store',
+    module: 'store/chunkedStorage (through platform/spill)',
+    // Holds a whole state while storage is full; cleared by the next write that stores it, so
+    // the wipe's and the deletion's writes clear it too (or replace it with the emptied state).
+    removedBy: 'wipe and deletion',
+    webOnly: true,
   },
   lastClearTime: {
     key: keyLastClearTime,

@@ -3,6 +3,7 @@ import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import { keyPersistedRoot, ROOT_PERSIST_KEY } from '../constants/storedValues';
+import type { Spill } from '../platform/spill/types';
 import { createChunkedStorage, type ChunkedStorage } from './chunkedStorage';
 import { adoptHistory, isAppendOf } from './messagesSlice';
 import type { RootState } from './rootReducer';
@@ -42,12 +43,14 @@ export function reconcileStored(
 export function createPersistence(
   storage: Storage,
   onError: (error: unknown) => void,
+  spill?: Spill | null,
 ): { engine: ChunkedStorage; config: PersistConfig<RootState> } {
   const engine = createChunkedStorage({
     storage,
     key: keyPersistedRoot,
     onError,
     isAppendOf,
+    spill,
   });
   const config: PersistConfig<RootState> = {
     key: ROOT_PERSIST_KEY,

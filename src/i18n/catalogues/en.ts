@@ -87,6 +87,8 @@ export const en = {
   'gate.readFailed': 'The saved conversation could not be opened.',
   'gate.tryAgain': 'Try again',
   'notice.storageFull': 'Storage is full. New messages are kept until there is space.',
+  'notice.storageFullMemory':
+    'Storage is full. New messages are kept only while the app stays open: closing it before there is space loses them.',
   'chat.removedTitle': 'Your data has been deleted.',
   'chat.removedText': 'To use the chat again, restart the application.',
   'message.notAnswered': 'Not answered',

@@ -82,6 +82,8 @@ const fr: Catalogue = {
   'gate.tryAgain': 'Réessayer',
   'notice.storageFull':
     'Le stockage est plein. Les nouveaux messages sont conservés jusqu’à ce qu’il y ait de la place.',
+  'notice.storageFullMemory':
+    'Le stockage est plein. Les nouveaux messages ne sont gardés que tant que l’application reste ouverte : la fermer avant qu’il y ait de la place les perd.',
   'chat.removedTitle': 'Vos données ont été supprimées.',
   'chat.removedText': 'Pour utiliser à nouveau la discussion, redémarrez l’application.',
   'message.notAnswered': 'Sans réponse',

@@ -80,6 +80,8 @@ const id: Catalogue = {
   'gate.readFailed': 'Obrolan yang tersimpan tidak dapat dibuka.',
   'gate.tryAgain': 'Coba lagi',
   'notice.storageFull': 'Penyimpanan penuh. Pesan baru disimpan sampai ada ruang.',
+  'notice.storageFullMemory':
+    'Penyimpanan penuh. Pesan baru hanya disimpan selama aplikasi tetap terbuka: menutupnya sebelum ada ruang akan menghilangkannya.',
   'chat.removedTitle': 'Data Anda telah dihapus.',
   'chat.removedText': 'Untuk menggunakan obrolan lagi, mulai ulang aplikasi.',
   'message.notAnswered': 'Tidak dijawab',

@@ -80,6 +80,8 @@ const ms: Catalogue = {
   'gate.readFailed': 'Sembang yang disimpan tidak dapat dibuka.',
   'gate.tryAgain': 'Cuba lagi',
   'notice.storageFull': 'Storan penuh. Mesej baharu disimpan sehingga ada ruang.',
+  'notice.storageFullMemory':
+    'Storan penuh. Mesej baharu hanya disimpan selagi aplikasi kekal terbuka: menutupnya sebelum ada ruang akan menghilangkannya.',
   'chat.removedTitle': 'Data anda telah dipadam.',
   'chat.removedText': 'Untuk menggunakan sembang semula, mulakan semula aplikasi.',
   'message.notAnswered': 'Tidak dijawab',

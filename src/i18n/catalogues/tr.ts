@@ -79,6 +79,8 @@ const tr: Catalogue = {
   'gate.readFailed': 'Kayıtlı sohbet açılamadı.',
   'gate.tryAgain': 'Tekrar dene',
   'notice.storageFull': 'Depolama alanı dolu. Yeni mesajlar yer açılana kadar saklanır.',
+  'notice.storageFullMemory':
+    'Depolama alanı dolu. Yeni mesajlar yalnızca uygulama açık kaldığı sürece saklanır: yer açılmadan kapatmak onları kaybettirir.',
   'chat.removedTitle': 'Verileriniz silindi.',
   'chat.removedText': 'Sohbeti yeniden kullanmak için uygulamayı yeniden başlatın.',
   'message.notAnswered': 'Yanıtlanmadı',
