@@ -404,6 +404,8 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
       if (readFailed) {
         try {
           await removeAllHistory();
+          // Not read this run, so not known to be empty: a spill would bring the history back.
+          await spill?.clear();
         } catch {
           throw new StoredDataError('wipe', 'stored history could not be removed');
         }
@@ -418,6 +420,9 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
         layout.leftovers.length === 0 &&
         layout.index !== null;
       if (!empty) throw new StoredDataError('wipe', 'stored history could not be removed');
+      // The stored write cleared the second place, or tried to.
+      await spilling;
+      if (spilled) throw new StoredDataError('wipe', 'kept history could not be removed');
     },
     writeStatus: () => status,
     onWriteStatus(listener) {

@@ -492,4 +492,25 @@ describe('a second place for what storage refused', () => {
     expect(spill.kept?.history.split('\n')).toHaveLength(2);
     set.mockRestore();
   });
+
+  it('the wipe empties it too, even when the start-up read failed', async () => {
+    for (const readFails of [false, true]) {
+      asyncStorageFake.reset();
+      const spill = memorySpill();
+      spill.kept = { main: null, history: JSON.stringify(short(0)) };
+      const get = readFails
+        ? jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('unreadable'))
+        : null;
+      const engine = createChunkedStorage({
+        storage: AsyncStorage,
+        key: 'k',
+        spill,
+        onError: () => {},
+      });
+      await engine.read();
+      await engine.wipeHistory();
+      expect(spill.kept).toBeNull();
+      get?.mockRestore();
+    }
+  });
 });
