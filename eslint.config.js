@@ -30,6 +30,32 @@ const devOnly = [
 ];
 const devOnlyPattern = { group: devOnly, message: 'A development-only package: not in the app.' };
 
+// AsyncStorage is reached only by the owners of its values (src/constants/storedValues.ts): the
+// entry, which hands it to the store, and the services that keep a value of their own.
+const keyValueStorage = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Only the owners named in src/constants/storedValues.ts use AsyncStorage.',
+};
+const keyValueOwners = [
+  'src/root/App.tsx',
+  'src/services/clearPersistedDataIfNeeded.ts',
+  'src/services/rating.ts',
+  '**/*.test.{ts,tsx}',
+];
+const nativeImports = {
+  patterns: [
+    { group: nativeModules, message: 'Use the service in src/platform/ instead.' },
+    devOnlyPattern,
+  ],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Platform', 'PermissionsAndroid', 'Linking'],
+      message: 'Use deviceInfo, androidPermissions or links from src/platform/.',
+    },
+  ],
+};
+
 // Device logs and server logs are read by others: no user id or push token in them.
 const noIdsInConsole = {
   selector:
@@ -120,24 +146,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', ...keyValueOwners],
+    // Native modules are reached only through src/platform, which picks the variant per platform.
     rules: {
-      // Native modules are reached only through src/platform, which picks the variant per platform.
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: nativeModules, message: 'Use the service in src/platform/ instead.' },
-            devOnlyPattern,
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Platform', 'PermissionsAndroid', 'Linking'],
-              message: 'Use deviceInfo, androidPermissions or links from src/platform/.',
-            },
-          ],
-        },
+        { ...nativeImports, paths: [...nativeImports.paths, keyValueStorage] },
       ],
     },
   },
@@ -151,15 +165,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: nativeModules, message: 'Use the service in src/platform/ instead.' },
-            devOnlyPattern,
+            ...nativeImports.patterns,
             {
               group: ['**/api', '**/api/*'],
               message: 'A screen calls an operation below it, not the REST client.',
-            },
-            {
-              group: ['@react-native-async-storage/*'],
-              message: 'Stored values belong to their owners below the screens.',
             },
             {
               group: ['**/store', '**/store/*'],
@@ -167,21 +176,22 @@ module.exports = defineConfig([
               message: 'A screen reads the store; an operation below it writes.',
             },
           ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Platform', 'PermissionsAndroid', 'Linking'],
-              message: 'Use deviceInfo, androidPermissions or links from src/platform/.',
-            },
-          ],
+          paths: [...nativeImports.paths, keyValueStorage],
         },
       ],
     },
   },
   {
+    files: keyValueOwners.map((file) => (file.startsWith('src/') ? file : `src/${file}`)),
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', nativeImports] },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [devOnlyPattern] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [devOnlyPattern], paths: [keyValueStorage] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -105,4 +105,39 @@ describe('settings', () => {
     expect(handshakes).toHaveLength(1);
     expect(events(await suite.log(), 'user-message')).toHaveLength(1);
   });
+
+  it('after a deletion the delete button is disabled and "Reload" starts the app afresh', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    const before = await storedUserId(page);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Account settings' }).click();
+    const deleteButton = page.getByRole('button', { name: 'Delete user data' });
+    await deleteButton.click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    // A browser user cannot restart an app: the message offers the reload instead.
+    await page.getByText('To continue using the app, reload it.').waitFor();
+    expect(await page.getByText('you need to restart it').count()).toBe(0);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await poll(() => deleteButton.isDisabled(), Boolean, 'the delete button to be disabled');
+    await deleteButton.click({ force: true });
+    expect(await page.getByText('Are you sure you want to delete your user data?').count()).toBe(0);
+
+    // Open the message again only through a new deletion page: the reload comes from the dialog.
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Account settings' }).click();
+    await page.getByRole('button', { name: 'Delete user data' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Reload' }).click();
+
+    // A fresh start: a new user registered, and the chat works again.
+    await chatReady(page);
+    const after = await storedUserId(page);
+    expect(after).toBeTruthy();
+    expect(after).not.toBe(before);
+    const { field, send } = chat(page);
+    await field.fill('back again');
+    await send.click();
+    await page.getByTestId('chat-list').getByText(replyTo('back again')).waitFor();
+  });
 });

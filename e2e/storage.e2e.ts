@@ -1,5 +1,6 @@
 // Stored data as disks, quotas and users treat it: two tabs of one profile, a full storage
-// across reloads, and the photo and clip files that entries leave behind.
+// across reloads, closed tabs and hand-overs, and the photo and clip files that entries leave
+// behind.
 import type { Page } from 'playwright-core';
 
 import { browserSuite, chat, chatReady, poll, recordFor, replyTo } from './harness';
@@ -34,6 +35,24 @@ const keptMedia = (page: Page) =>
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const request = open.result.transaction('blobs').objectStore('blobs').count();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+        };
+      }),
+  );
+
+/** Records in the browser's second place for what localStorage refused. */
+const spilledRecords = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vormeld-spill', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('state');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('state').objectStore('state').count();
           request.onsuccess = () => {
             open.result.close();
             resolve(request.result);
@@ -90,8 +109,8 @@ describe('stored data', () => {
     expect(JSON.stringify(crashes)).not.toContain(String(userId));
   });
 
-  it('storage full: told once; what is stored survives reloads; all is written once space frees', async () => {
-    const page = await suite.open();
+  it('storage full: told once; nothing is lost by a reload, a closed tab or a hand-over; all is written once space frees', async () => {
+    let page = await suite.open();
     await chatReady(page);
     await say(page, 'stored before');
 
@@ -119,22 +138,40 @@ describe('stored data', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await say(page, 'full again');
     expect(await page.getByText(FULL).count()).toBe(0);
+    const all = ['stored before', 'while full', 'still full', 'full again'];
 
-    // A reload while storage stays full: nothing stored was dropped to make room.
+    // A reload while storage stays full: what it could not take is kept beside it.
     await page.reload();
-    await expectHistory(page, ['stored before']);
-    expect(await page.getByText('while full', { exact: true }).count()).toBe(0);
+    await expectHistory(page, all);
 
-    // Space frees: the next change writes everything this run holds.
-    await say(page, 'not yet stored');
-    await page.evaluate(() => {
+    // The tab closed, a new one opened: the same.
+    await page.close();
+    page = await suite.newTab();
+    await expectHistory(page, all);
+
+    // A hand-over while full: the first tab keeps what it holds before the second reads.
+    await say(page, 'before the hand-over');
+    all.push('before the hand-over');
+    const second = await suite.newTab();
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expectHistory(second, all);
+    await page.close();
+
+    // Space frees: the next change writes everything, and the second place is emptied.
+    await second.evaluate(() => {
       for (const key of Object.keys(localStorage)) {
         if (key.startsWith('filler-')) localStorage.removeItem(key);
       }
     });
-    await say(page, 'space again');
-    await page.reload();
-    await expectHistory(page, ['stored before', 'not yet stored', 'space again']);
+    await say(second, 'space again');
+    all.push('space again');
+    await poll(
+      () => spilledRecords(second),
+      (n) => n === 0,
+      'the second place to be emptied',
+    );
+    await second.reload();
+    await expectHistory(second, all);
   });
 
   it('clips: a cancelled one is deleted at once, a sent one goes with the account deletion', async () => {

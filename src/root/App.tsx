@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secure-store';
+import { spill } from '../platform/spill';
 import { startPushHandling } from '../services/notifications';
 import { createUpdateCheck } from '../services/useVersion';
 import { createAppStore } from '../store';
@@ -19,6 +20,7 @@ const { store, persistor, persistence } = createAppStore({
   crashReporting,
   secureStore,
   files,
+  spill,
 });
 // Asked for beside the read, so neither waits for the other.
 const writer = claimWriter(persistence);

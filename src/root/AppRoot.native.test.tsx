@@ -9,7 +9,7 @@ import { analytics } from '../platform/analytics';
 import { deviceInfo } from '../platform/device-info';
 import { androidPermissions } from '../platform/permissions';
 import { remoteConfig } from '../platform/remote-config';
-import { LAST_CLEAR_TIME_KEY } from '../services/clearPersistedDataIfNeeded';
+import { keyLastClearTime } from '../constants/storedValues';
 import { messagingReady } from '../services/messagingReady';
 import { createUserApi } from '../api';
 import { createUpdateCheck } from '../services/useVersion';
@@ -55,9 +55,9 @@ beforeEach(() => {
   });
   const getItem = AsyncStorage.getItem.bind(AsyncStorage);
   const read = jest.spyOn(AsyncStorage, 'getItem');
-  retentionRuns = () => read.mock.calls.filter(([key]) => key === LAST_CLEAR_TIME_KEY).length;
+  retentionRuns = () => read.mock.calls.filter(([key]) => key === keyLastClearTime).length;
   read.mockImplementation((key: string) => {
-    if (key === LAST_CLEAR_TIME_KEY) first('clearPersistedDataIfNeeded')();
+    if (key === keyLastClearTime) first('clearPersistedDataIfNeeded')();
     return getItem(key);
   });
 });

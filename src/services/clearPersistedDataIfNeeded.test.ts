@@ -38,7 +38,9 @@ describe('clearPersistedDataIfNeeded', () => {
     ['exactly 48 hours ago', String(NOW - DAY2), false, String(NOW - DAY2)],
     ['48 hours and 1 ms ago', String(NOW - DAY2 - 1), true, String(NOW)],
     ['"12abc" (counts as 12)', '12abc', true, String(NOW)],
-    ['"abc" (no number)', 'abc', false, 'abc'],
+    // A damaged value counts as now and is rewritten, so the window starts again.
+    ['"abc" (no number)', 'abc', false, String(NOW)],
+    ['"-" (no number)', '-', false, String(NOW)],
     // A clock that was set back: the future time counts as now, so the window starts again.
     ['a time five days ahead', String(NOW + 5 * 86400000), false, String(NOW)],
   ])('with %s', async (_name, stored, wipes, after) => {
@@ -76,6 +78,36 @@ describe('clearPersistedDataIfNeeded', () => {
       expect(asyncStorageFake.data.get('lastClearTime')).toBe(stored);
     },
   );
+
+  it('moves "lastClearTime" only once the stored history is gone', async () => {
+    const due = String(NOW - DAY2 - 1);
+    asyncStorageFake.data.set('lastClearTime', due);
+    let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+    const wipeHistory = () =>
+      new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+
+    // The stored history cannot be removed: the time stays, so the next run wipes again.
+    const failing = clearPersistedDataIfNeeded(store.dispatch, { wipeHistory });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settle).toBeDefined();
+    expect(asyncStorageFake.data.get('lastClearTime')).toBe(due);
+    const refused = new Error('stored history could not be removed');
+    settle!.reject(refused);
+    await failing;
+    expect(asyncStorageFake.data.get('lastClearTime')).toBe(due);
+    expect(recorded).toEqual([refused]);
+    expect(store.getState().messages.loading).toBe(true);
+
+    const passing = clearPersistedDataIfNeeded(store.dispatch, { wipeHistory });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asyncStorageFake.data.get('lastClearTime')).toBe(due);
+    settle!.resolve();
+    await passing;
+    expect(asyncStorageFake.data.get('lastClearTime')).toBe(String(NOW));
+    expect(store.getState().messages.loading).toBe(false);
+  });
 
   it('keeps a fresh store loading after a failure', async () => {
     store.dispatch(updateMessagesLoading(true));

@@ -1,12 +1,11 @@
 // History retention: the conversation is wiped 48 hours after the last wipe (or the first run).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { keyLastClearTime, keyLegacyMessages } from '../constants/storedValues';
 import { crashReporting } from '../platform/crash';
 import { resetMessages, updateMessagesLoading, type AppDispatch, type Persistence } from '../store';
 import { log } from '../utils/log';
 
-export const LAST_CLEAR_TIME_KEY = 'lastClearTime';
-export const LEGACY_MESSAGES_KEY = 'persist:messages:data';
 export const RETENTION_MS = 172800000;
 
 export async function clearPersistedDataIfNeeded(
@@ -14,26 +13,27 @@ export async function clearPersistedDataIfNeeded(
   persistence?: Pick<Persistence, 'wipeHistory'>,
 ): Promise<void> {
   try {
-    const stored = await AsyncStorage.getItem(LAST_CLEAR_TIME_KEY);
+    const stored = await AsyncStorage.getItem(keyLastClearTime);
     if (stored) {
-      // A value that does not begin with digits compares as NaN: never wiped, never rewritten.
+      // A value that begins with digits counts as the number they form.
       const lastClear = parseInt(stored, 10);
       const now = Date.now();
       if (now - lastClear > RETENTION_MS) {
         dispatch(updateMessagesLoading(true));
         dispatch(resetMessages());
-        await AsyncStorage.removeItem(LEGACY_MESSAGES_KEY);
+        await AsyncStorage.removeItem(keyLegacyMessages);
         // The wipe counts only once the stored history is gone (writes may be held, or failing):
         // otherwise the time stays as it was and the next run wipes again.
         await persistence?.wipeHistory();
-        await AsyncStorage.setItem(LAST_CLEAR_TIME_KEY, String(now));
+        await AsyncStorage.setItem(keyLastClearTime, String(now));
         log('history wiped');
-      } else if (lastClear > now) {
-        // A clock set back: the window counts from now, not from a time still to come.
-        await AsyncStorage.setItem(LAST_CLEAR_TIME_KEY, String(now));
+      } else if (lastClear > now || Number.isNaN(lastClear)) {
+        // A clock set back, or a damaged value: the window counts from now. Left as it was,
+        // either would keep the wipe from ever running.
+        await AsyncStorage.setItem(keyLastClearTime, String(now));
       }
     } else {
-      await AsyncStorage.setItem(LAST_CLEAR_TIME_KEY, String(Date.now()));
+      await AsyncStorage.setItem(keyLastClearTime, String(Date.now()));
     }
     dispatch(updateMessagesLoading(false));
   } catch (error) {

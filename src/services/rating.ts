@@ -1,7 +1,7 @@
 // The store rating prompt, asked for by the chat server; at most once in 30 days per device.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keyLastRatingModalDismiss } from '../constants/keyLastRatingModalDismiss';
+import { keyLastRatingModalDismiss } from '../constants/storedValues';
 import { settings } from '../constants/settings';
 import { rating } from '../platform/rating';
 import { log } from '../utils/log';
@@ -34,6 +34,11 @@ async function checkAndRequest(): Promise<void> {
     if (!(days >= WINDOW_DAYS)) return;
   }
   await requestRating();
+}
+
+/** The account deletion: the next rating request is no longer held back by an earlier one. */
+export function forgetRatingRequest(): Promise<void> {
+  return AsyncStorage.removeItem(keyLastRatingModalDismiss);
 }
 
 let pending: Promise<void> | null = null;

@@ -1,4 +1,4 @@
-import { keyUserId } from '../constants/keyUserId';
+import { keyUserId } from '../constants/storedValues';
 import { crashReporting } from '../platform/crash';
 import { secureStore } from '../platform/secure-store';
 import { userSelector, type AppStore } from '../store';

@@ -4,7 +4,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { createUserApi, getUserApi, hasUserId, toUserRecord, updateUserApi } from '../api';
-import { keyUserId } from '../constants/keyUserId';
+import { keyUserId } from '../constants/storedValues';
 import { crashReporting } from '../platform/crash';
 import { deviceInfo } from '../platform/device-info';
 import { setUser, type AppDispatch } from '../store';

@@ -3,7 +3,17 @@
 // Nothing stored reaches a report: damage is described by kind and count, once per start.
 import type { Storage } from 'redux-persist';
 
-import { DEFAULT_LIMITS, FORMAT, historyPrefix, indexKey, type Limits } from './persistence/format';
+import type { Spill, SpilledState } from '../platform/spill/types';
+
+import {
+  decodeItem,
+  DEFAULT_LIMITS,
+  FORMAT,
+  historyPrefix,
+  indexKey,
+  joinLines,
+  type Limits,
+} from './persistence/format';
 import {
   afterFailures,
   emptyLayout,
@@ -19,7 +29,7 @@ import {
 } from './persistence/readStored';
 import { createWriteQueue } from './persistence/writeQueue';
 import type { RestoredState } from './validate';
-import { isRecord } from './validate';
+import { isRecord, restoreState } from './validate';
 
 export { FORMAT };
 /** A storage call that rejects is tried this often before the read counts as failed. */
@@ -71,7 +81,11 @@ export function damageReports(damage: Damage): StoredDataError[] {
   );
 }
 
-export type WriteStatus = 'stored' | 'failing';
+/**
+ * stored: storage holds every change. spilled: storage refused, what it could not take is kept
+ * in the second place until it does. failing: kept in memory only, lost if the app closes.
+ */
+export type WriteStatus = 'stored' | 'spilled' | 'failing';
 
 type StorageWithKeys = Storage & { getAllKeys?: () => Promise<readonly string[]> };
 
@@ -88,6 +102,8 @@ export interface ChunkedStorageOptions {
    * them (false: not known). Lets a write skip comparing the stored entries one by one.
    */
   isAppendOf?: (list: readonly unknown[], earlier: readonly unknown[]) => boolean;
+  /** Where a failed write's state is kept until storage takes it (none: memory only). */
+  spill?: Spill | null;
 }
 
 export interface ChunkedStorage extends Storage {
@@ -97,7 +113,10 @@ export interface ChunkedStorage extends Storage {
   /** Writes wait (in memory) while any hold is on. */
   hold(reason: string): void;
   release(reason: string): void;
-  /** Resolves once every change given so far has been tried. */
+  /**
+   * Resolves once every change given so far has been tried and, where storage refused it, kept
+   * in the second place (or found to have none).
+   */
   flush(): Promise<void>;
   /** Removes the stored history now (after `resetMessages`); rejects when it could not. */
   wipeHistory(): Promise<void>;
@@ -117,6 +136,7 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     onError = () => undefined,
     retryMs = WRITE_RETRY_MS,
     isAppendOf = (list, earlier) => list === earlier,
+    spill,
   } = options;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const encoded = new WeakMap<object, string>();
@@ -146,6 +166,49 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     status = next;
     statusListeners.forEach((listener) => listener(next));
   };
+
+  // The spill's calls run one after another; `spilled` says whether it may hold anything.
+  let spilled = false;
+  let spilling: Promise<void> = Promise.resolve();
+  let storedWrites = 0;
+  function afterWrite(ok: boolean, wanted: Wanted): void {
+    if (ok) {
+      storedWrites += 1;
+      setStatus('stored');
+      if (!spilled || !spill) return;
+      spilled = false;
+      spilling = spilling
+        .then(() => spill.clear())
+        .catch((error: unknown) => {
+          spilled = true;
+          reportOnce('spill-clear', error);
+        });
+      return;
+    }
+    if (!spill) {
+      setStatus('failing');
+      return;
+    }
+    const kept: SpilledState = {
+      main: wanted.main ?? lastMain ?? null,
+      history: joinLines(wanted.data.map(encode)),
+    };
+    const since = storedWrites;
+    // Marked at once: a write that stores everything before this save ends still clears it.
+    spilled = true;
+    spilling = spilling
+      .then(() => spill.save(kept))
+      .then(
+        () => {
+          // A later write may have stored everything meanwhile.
+          if (storedWrites === since) setStatus('spilled');
+        },
+        (error: unknown) => {
+          reportOnce('spill', error);
+          if (storedWrites === since) setStatus('failing');
+        },
+      );
+  }
 
   async function run(ops: readonly Op[], failed: Op[]): Promise<void> {
     await Promise.all(
@@ -201,7 +264,7 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     layout = failed.length === 0 ? plan.next : afterFailures(plan, failed);
     foldAt = limits.maxChunkEntries * FOLD_IN_RUN;
     const ok = failed.length === 0;
-    setStatus(ok ? 'stored' : 'failing');
+    afterWrite(ok, wanted);
     return ok;
   }
 
@@ -212,16 +275,18 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
   let resolveRead: (state: RestoredState | undefined) => void = () => undefined;
   function attempt(): void {
     readStored(storage, key, READ_ATTEMPTS).then(
-      (result) => {
+      async (result) => {
+        const fromSpill = spill ? await loadSpill(result.layout.data ?? []) : undefined;
         if (settled) return;
         settled = true;
         layout = result.layout;
         // A start folds the open chunk once it holds a chunk's worth; a damaged or older copy
-        // is written afresh.
-        foldAt = limits.maxChunkEntries;
+        // is written afresh, a damaged one into sealed chunks, beside the pieces that survived.
+        foldAt = result.damaged ? 1 : limits.maxChunkEntries;
         damageReports(result.damage).forEach((error) => reportOnce(error.kind, error));
         queue.release('read');
-        resolveRead(result.state);
+        // What storage could not take last time is newer than what it holds.
+        resolveRead(fromSpill ?? result.state);
       },
       (error: unknown) => {
         if (settled) return;
@@ -235,6 +300,31 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
   }
   // Nothing is written before the stored copy is known.
   queue.hold('read');
+
+  async function loadSpill(stored: readonly unknown[]): Promise<RestoredState | undefined> {
+    try {
+      const kept = await spill?.load();
+      if (!kept) return undefined;
+      spilled = true;
+      const history = decodeItem(kept.history).entries;
+      // The entries storage already holds are taken as read from it, so the first write keeps
+      // its chunks instead of rewriting them.
+      for (let i = 0; i < history.length && i < stored.length; i += 1) {
+        if (encode(stored[i]) !== encode(history[i])) break;
+        history[i] = stored[i] as (typeof history)[number];
+      }
+      let main: unknown;
+      try {
+        main = kept.main === null ? undefined : JSON.parse(kept.main);
+      } catch {
+        main = undefined;
+      }
+      return restoreState(isRecord(main) ? main.state : undefined, history);
+    } catch (error) {
+      reportOnce('spill-read', error);
+      return undefined;
+    }
+  }
 
   const mainText = (snapshot: Record<string, unknown>) => {
     const { messages, ...rest } = snapshot;
@@ -308,12 +398,14 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     },
     hold: (reason) => queue.hold(reason),
     release: (reason) => queue.release(reason),
-    flush: () => queue.idle(),
+    flush: () => queue.idle().then(() => spilling),
     async wipeHistory() {
       await engine.read();
       if (readFailed) {
         try {
           await removeAllHistory();
+          // Not read this run, so not known to be empty: a spill would bring the history back.
+          await spill?.clear();
         } catch {
           throw new StoredDataError('wipe', 'stored history could not be removed');
         }
@@ -328,6 +420,9 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
         layout.leftovers.length === 0 &&
         layout.index !== null;
       if (!empty) throw new StoredDataError('wipe', 'stored history could not be removed');
+      // The stored write cleared the second place, or tried to.
+      await spilling;
+      if (spilled) throw new StoredDataError('wipe', 'kept history could not be removed');
     },
     writeStatus: () => status,
     onWriteStatus(listener) {

@@ -2,11 +2,13 @@
 import type { PersistConfig, PersistedState, Storage } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
+import { keyPersistedRoot, ROOT_PERSIST_KEY } from '../constants/storedValues';
+import type { Spill } from '../platform/spill/types';
 import { createChunkedStorage, type ChunkedStorage } from './chunkedStorage';
 import { adoptHistory, isAppendOf } from './messagesSlice';
 import type { RootState } from './rootReducer';
 
-export const ROOT_PERSIST_KEY = 'vormeld-root';
+export { ROOT_PERSIST_KEY };
 
 /**
  * The stored copy replaces each slice as usual, except that notices kept before it arrived (a
@@ -41,12 +43,14 @@ export function reconcileStored(
 export function createPersistence(
   storage: Storage,
   onError: (error: unknown) => void,
+  spill?: Spill | null,
 ): { engine: ChunkedStorage; config: PersistConfig<RootState> } {
   const engine = createChunkedStorage({
     storage,
-    key: `persist:${ROOT_PERSIST_KEY}`,
+    key: keyPersistedRoot,
     onError,
     isAppendOf,
+    spill,
   });
   const config: PersistConfig<RootState> = {
     key: ROOT_PERSIST_KEY,

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { asyncStorageFake } from '../../test/fakes';
 import { bootstrapped, makeStore, startStore } from '../../test/store';
-import { keyUserId } from '../constants/keyUserId';
+import { keyUserId } from '../constants/storedValues';
 import { crashReporting } from '../platform/crash';
 import { secureStore } from '../platform/secure-store';
+import type { SpilledState as Spilled } from '../platform/spill/types';
 import { createChunkedStorage } from './chunkedStorage';
 import {
   addMessage,
@@ -360,5 +361,156 @@ describe('chunked storage engine', () => {
     await save();
     engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
     expect((await engine.read())?.messages?.data).toEqual(data);
+  });
+
+  it('keeps the pieces when storage fills while they are folded into a sealed chunk', async () => {
+    const limits = { maxChunkEntries: 3, maxChunkChars: 600, pieceChars: 40 };
+    let engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
+    await engine.read();
+    const data = [short(0), short(1), short(2)];
+    // A start folds at once what it holds; appends of a run wait for more.
+    await engine.setItem('k', { messages: { data: [], loading: false } });
+    await engine.setItem('k', { messages: { data, loading: false } });
+    const pieces = [...asyncStorageFake.data.keys()].filter((k) => /^k:history:0:\d+$/.test(k));
+    expect(pieces.length).toBeGreaterThan(0);
+
+    // The next start folds the three into a sealed chunk; storage is full: every write fails,
+    // removals still work.
+    const set = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('quota'));
+    engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits, onError: () => {} });
+    await engine.read();
+    await engine.setItem('k', { messages: { data, loading: false }, user: { userId: 'u' } });
+    expect(engine.writeStatus()).toBe('failing');
+    for (const key of pieces) expect(asyncStorageFake.data.has(key)).toBe(true);
+    set.mockRestore();
+
+    engine = createChunkedStorage({ storage: AsyncStorage, key: 'k', limits });
+    expect((await engine.read())?.messages?.data).toEqual(data);
+  });
+});
+
+describe('a second place for what storage refused', () => {
+  const short = (i: number): ChatMessage => ({ id: `m${i}`, role: 'user', text: `t${i}` });
+  const quota = () => Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+  /** Lets pending promise callbacks run until `done` holds (a few turns at most). */
+  const poll = async (done: () => boolean) => {
+    for (let turn = 0; turn < 100 && !done(); turn += 1) await Promise.resolve();
+    expect(done()).toBe(true);
+  };
+
+  /** An in-memory second place; `failing` makes its saves fail, `gate` holds them. */
+  function memorySpill() {
+    const place = {
+      kept: null as Spilled | null,
+      failing: false,
+      gate: null as Promise<void> | null,
+      saves: 0,
+      async save(spilled: Spilled) {
+        place.saves += 1;
+        if (place.gate) await place.gate;
+        if (place.failing) throw new Error('no room there either');
+        place.kept = spilled;
+      },
+      load: async () => place.kept,
+      async clear() {
+        place.kept = null;
+      },
+    };
+    return place;
+  }
+  const open = async (spill: ReturnType<typeof memorySpill>) => {
+    const engine = createChunkedStorage({
+      storage: AsyncStorage,
+      key: 'k',
+      spill,
+      onError: () => {},
+    });
+    const restored = await engine.read();
+    return { engine, history: restored?.messages?.data ?? [] };
+  };
+  const save = (engine: { setItem: (k: string, v: unknown) => Promise<void> }, data: unknown[]) =>
+    engine.setItem('k', { messages: { data, loading: false }, user: { userId: 'u-1' } });
+
+  it('keeps what storage refused there, brings it back at the next start, clears it once stored', async () => {
+    const spill = memorySpill();
+    let { engine } = await open(spill);
+    const data = [short(0)];
+    await save(engine, data);
+    await engine.flush();
+
+    const set = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(quota());
+    data.push(short(1), short(2));
+    await save(engine, [...data]);
+    await engine.flush();
+    expect(engine.writeStatus()).toBe('spilled');
+
+    // The tab closes while storage is still full; the next start finds all three.
+    ({ engine } = await open(spill).then((opened) => {
+      expect(opened.history).toEqual(data);
+      return opened;
+    }));
+    set.mockRestore();
+    data.push(short(3));
+    await save(engine, [...data]);
+    await engine.flush();
+    expect(engine.writeStatus()).toBe('stored');
+    expect(spill.kept).toBeNull();
+    expect((await open(spill)).history).toEqual(data);
+  });
+
+  it('says "failing" when there is no second place, or it refuses too', async () => {
+    for (const spill of [undefined, Object.assign(memorySpill(), { failing: true })]) {
+      asyncStorageFake.reset();
+      const engine = createChunkedStorage({
+        storage: AsyncStorage,
+        key: 'k',
+        spill,
+        onError: () => {},
+      });
+      await engine.read();
+      const set = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(quota());
+      await save(engine, [short(0)]);
+      await engine.flush();
+      expect(engine.writeStatus()).toBe('failing');
+      set.mockRestore();
+    }
+  });
+
+  it('a flush (the hand-over to another tab) waits until the refused state is kept', async () => {
+    const spill = memorySpill();
+    const { engine } = await open(spill);
+    let letGo = () => undefined as void;
+    spill.gate = new Promise<void>((resolve) => (letGo = resolve));
+    const set = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(quota());
+    void save(engine, [short(0), short(1)]);
+    let flushed = false;
+    const flushing = engine.flush().then(() => (flushed = true));
+    await poll(() => spill.saves === 1);
+    expect(flushed).toBe(false);
+    letGo();
+    await flushing;
+    expect(spill.kept?.history.split('\n')).toHaveLength(2);
+    set.mockRestore();
+  });
+
+  it('the wipe empties it too, even when the start-up read failed', async () => {
+    for (const readFails of [false, true]) {
+      asyncStorageFake.reset();
+      const spill = memorySpill();
+      spill.kept = { main: null, history: JSON.stringify(short(0)) };
+      const get = readFails
+        ? jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('unreadable'))
+        : null;
+      const engine = createChunkedStorage({
+        storage: AsyncStorage,
+        key: 'k',
+        spill,
+        onError: () => {},
+      });
+      await engine.read();
+      await engine.wipeHistory();
+      expect(spill.kept).toBeNull();
+      get?.mockRestore();
+    }
   });
 });

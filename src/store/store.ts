@@ -11,9 +11,10 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { keyUserId } from '../constants/keyUserId';
+import { keyUserId } from '../constants/storedValues';
 import type { CrashReporting } from '../platform/crash/types';
 import type { SecureStore } from '../platform/secure-store/types';
+import type { Spill } from '../platform/spill/types';
 import { deleteMedia, mediaOf, type MediaFiles } from './mediaFiles';
 import { resetMessages } from './messagesSlice';
 import { setRemovedNotifications } from './notificationsSlice';
@@ -33,6 +34,8 @@ export interface StoreDependencies {
   secureStore: Pick<SecureStore, 'deleteItem'>;
   /** Photo and clip files, deleted with the entries that name them (none: left alone). */
   files?: MediaFiles;
+  /** Where a refused write is kept until storage takes it (none: memory only). */
+  spill?: Spill | null;
 }
 
 function createSideEffects({ crashReporting, secureStore, files }: StoreDependencies) {
@@ -67,7 +70,7 @@ function createSideEffects({ crashReporting, secureStore, files }: StoreDependen
 
 /** Builds a store; the app's entry makes the app's one, tests and benches make their own. */
 export function createAppStore(dependencies: StoreDependencies) {
-  const { storage, crashReporting } = dependencies;
+  const { storage, crashReporting, spill } = dependencies;
   // A full disk fails every write: report each kind of failure once per run.
   const reported = new Set<string>();
   const onError = (error: unknown) => {
@@ -76,7 +79,7 @@ export function createAppStore(dependencies: StoreDependencies) {
     reported.add(kind);
     crashReporting.recordError(error);
   };
-  const persistence = createPersistence(storage, onError);
+  const persistence = createPersistence(storage, onError, spill);
   const persisted = persistReducer(persistence.config, rootReducer);
   const store = configureStore({
     reducer: persisted,

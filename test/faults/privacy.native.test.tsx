@@ -4,7 +4,7 @@
 import { renderChatTab } from '../chatTab';
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { keyUserId } from '../../src/constants/keyUserId';
+import { keyUserId } from '../../src/constants/storedValues';
 import { keepBackgroundMessage } from '../../src/services/notifications';
 import { messagingReady } from '../../src/services/messagingReady';
 import { registerUser } from '../../src/services/registerUser';

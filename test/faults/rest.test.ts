@@ -1,6 +1,6 @@
 // REST faults on every call of the registration: it follows its failure paths, never throws
 // and leaves no rejection unhandled.
-import { keyUserId } from '../../src/constants/keyUserId';
+import { keyUserId } from '../../src/constants/storedValues';
 import { crashReporting } from '../../src/platform/crash';
 import { deviceInfo } from '../../src/platform/device-info';
 import { secureStore } from '../../src/platform/secure-store';

@@ -2,7 +2,7 @@
 // write; the user id survives in secure storage whatever happens to the persisted store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keyUserId } from '../../src/constants/keyUserId';
+import { keyUserId } from '../../src/constants/storedValues';
 import { crashReporting } from '../../src/platform/crash';
 import { secureStore } from '../../src/platform/secure-store';
 import { registerUser } from '../../src/services/registerUser';
@@ -352,6 +352,32 @@ describe('damage costs only what is damaged', () => {
     getItem.mockRestore();
     recorded.length = 0;
     expect((await startStore()).store.getState().messages.data).toEqual(kept(history));
+    expect(recorded).toEqual([]);
+  });
+
+  it('the first piece of the open chunk missing: the survivors stay through the next writes', async () => {
+    const history = await storedHistory();
+    expect(keysOf(/^3:\d+$/).length).toBeGreaterThan(1);
+    const gone = `${HISTORY}3:0`;
+    const lost = asyncStorageFake.data.get(gone)!.split('\n').length;
+    asyncStorageFake.data.delete(gone);
+    const kept = without(450, 450 + lost)(history);
+    recorded.length = 0;
+
+    const { store, persistor } = await startStore();
+    expect(store.getState().messages.data).toEqual(kept);
+    expect((recorded as Error[]).map((e) => e.message)).toEqual([
+      '1 stored history item(s) missing',
+    ]);
+    // The next messages are written beside the survivors, never over them.
+    store.dispatch(addMessage(entry(900)));
+    await persistor.flush();
+    store.dispatch(addMessage(entry(901)));
+    await persistor.flush();
+
+    recorded.length = 0;
+    const next = (await startStore()).store.getState().messages.data;
+    expect(next).toEqual([...kept, entry(900), entry(901)]);
     expect(recorded).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // Registration against the reference server's REST handlers (native projects: the server's
 // WebSocket library has no browser build for the web project's jsdom).
 import { startServer, type RunningServer } from '../../server';
-import { keyUserId } from '../../src/constants/keyUserId';
+import { keyUserId } from '../../src/constants/storedValues';
 import { crashReporting } from '../../src/platform/crash';
 import { deviceInfo } from '../../src/platform/device-info';
 import { registerUser } from '../../src/services/registerUser';

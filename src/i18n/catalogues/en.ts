@@ -54,6 +54,9 @@ export const en = {
   'account.confirm': 'Are you sure you want to delete your user data?',
   'account.deleted':
     'Your data has been successfully deleted.\nIf you want to continue using the application, you need to restart it.',
+  'account.deletedReload':
+    'Your data has been successfully deleted.\nTo continue using the app, reload it.',
+  'account.reload': 'Reload',
 
   'about.introduction': [
     'Assalamu alaikum, and welcome!',
@@ -84,6 +87,8 @@ export const en = {
   'gate.readFailed': 'The saved conversation could not be opened.',
   'gate.tryAgain': 'Try again',
   'notice.storageFull': 'Storage is full. New messages are kept until there is space.',
+  'notice.storageFullMemory':
+    'Storage is full. New messages are kept only while the app stays open: closing it before there is space loses them.',
   'chat.removedTitle': 'Your data has been deleted.',
   'chat.removedText': 'To use the chat again, restart the application.',
   'message.notAnswered': 'Not answered',

@@ -50,6 +50,9 @@ const fr: Catalogue = {
   'account.confirm': 'Voulez-vous vraiment supprimer vos données utilisateur ?',
   'account.deleted':
     'Vos données ont bien été supprimées.\nPour continuer à utiliser l’application, vous devez la redémarrer.',
+  'account.deletedReload':
+    'Vos données ont bien été supprimées.\nPour continuer à utiliser l’application, rechargez-la.',
+  'account.reload': 'Recharger',
   'about.introduction': [
     'Assalâmou ‘alaykoum, et bienvenue !',
     'Je suis Vormeld, votre assistant pour les questions sur l’islam. Demandez-moi tout ce que vous aimeriez mieux comprendre : je vous répondrai aussi clairement et soigneusement que possible. Je peux vous aider sur :',
@@ -79,6 +82,8 @@ const fr: Catalogue = {
   'gate.tryAgain': 'Réessayer',
   'notice.storageFull':
     'Le stockage est plein. Les nouveaux messages sont conservés jusqu’à ce qu’il y ait de la place.',
+  'notice.storageFullMemory':
+    'Le stockage est plein. Les nouveaux messages ne sont gardés que tant que l’application reste ouverte : la fermer avant qu’il y ait de la place les perd.',
   'chat.removedTitle': 'Vos données ont été supprimées.',
   'chat.removedText': 'Pour utiliser à nouveau la discussion, redémarrez l’application.',
   'message.notAnswered': 'Sans réponse',

@@ -49,6 +49,9 @@ const id: Catalogue = {
   'account.confirm': 'Apakah Anda yakin ingin menghapus data pengguna Anda?',
   'account.deleted':
     'Data Anda berhasil dihapus.\nJika ingin terus menggunakan aplikasi, Anda perlu memulainya ulang.',
+  'account.deletedReload':
+    'Data Anda berhasil dihapus.\nUntuk terus menggunakan aplikasi, muat ulang aplikasinya.',
+  'account.reload': 'Muat ulang',
   'about.introduction': [
     "Assalamu'alaikum, selamat datang!",
     'Saya Vormeld, asisten Anda untuk pertanyaan seputar Islam. Tanyakan apa saja yang ingin Anda pahami lebih baik, dan saya akan menjawab sejelas dan secermat mungkin. Saya dapat membantu Anda dalam hal:',
@@ -77,6 +80,8 @@ const id: Catalogue = {
   'gate.readFailed': 'Obrolan yang tersimpan tidak dapat dibuka.',
   'gate.tryAgain': 'Coba lagi',
   'notice.storageFull': 'Penyimpanan penuh. Pesan baru disimpan sampai ada ruang.',
+  'notice.storageFullMemory':
+    'Penyimpanan penuh. Pesan baru hanya disimpan selama aplikasi tetap terbuka: menutupnya sebelum ada ruang akan menghilangkannya.',
   'chat.removedTitle': 'Data Anda telah dihapus.',
   'chat.removedText': 'Untuk menggunakan obrolan lagi, mulai ulang aplikasi.',
   'message.notAnswered': 'Tidak dijawab',

@@ -49,6 +49,9 @@ const ms: Catalogue = {
   'account.confirm': 'Adakah anda pasti mahu memadam data pengguna anda?',
   'account.deleted':
     'Data anda telah berjaya dipadam.\nJika anda mahu terus menggunakan aplikasi, anda perlu memulakannya semula.',
+  'account.deletedReload':
+    'Data anda telah berjaya dipadam.\nUntuk terus menggunakan aplikasi, muat semula aplikasinya.',
+  'account.reload': 'Muat semula',
   'about.introduction': [
     'Assalamualaikum, selamat datang!',
     'Saya Vormeld, pembantu anda untuk soalan tentang Islam. Tanyalah apa sahaja yang anda ingin fahami dengan lebih baik, dan saya akan menjawab sejelas dan seteliti yang mungkin. Saya boleh membantu anda tentang:',
@@ -77,6 +80,8 @@ const ms: Catalogue = {
   'gate.readFailed': 'Sembang yang disimpan tidak dapat dibuka.',
   'gate.tryAgain': 'Cuba lagi',
   'notice.storageFull': 'Storan penuh. Mesej baharu disimpan sehingga ada ruang.',
+  'notice.storageFullMemory':
+    'Storan penuh. Mesej baharu hanya disimpan selagi aplikasi kekal terbuka: menutupnya sebelum ada ruang akan menghilangkannya.',
   'chat.removedTitle': 'Data anda telah dipadam.',
   'chat.removedText': 'Untuk menggunakan sembang semula, mulakan semula aplikasi.',
   'message.notAnswered': 'Tidak dijawab',

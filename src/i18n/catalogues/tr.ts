@@ -48,6 +48,9 @@ const tr: Catalogue = {
   'account.confirm': 'Kullanıcı verilerinizi silmek istediğinizden emin misiniz?',
   'account.deleted':
     'Verileriniz başarıyla silindi.\nUygulamayı kullanmaya devam etmek istiyorsanız yeniden başlatmanız gerekir.',
+  'account.deletedReload':
+    'Verileriniz başarıyla silindi.\nUygulamayı kullanmaya devam etmek için yeniden yükleyin.',
+  'account.reload': 'Yeniden yükle',
   'about.introduction': [
     'Esselâmü aleyküm, hoş geldiniz!',
     'Ben Vormeld, İslam hakkındaki sorularınız için asistanınızım. Daha iyi anlamak istediğiniz her şeyi bana sorabilirsiniz; elimden geldiğince açık ve özenli cevap vereceğim. Şu konularda size yardımcı olabilirim:',
@@ -76,6 +79,8 @@ const tr: Catalogue = {
   'gate.readFailed': 'Kayıtlı sohbet açılamadı.',
   'gate.tryAgain': 'Tekrar dene',
   'notice.storageFull': 'Depolama alanı dolu. Yeni mesajlar yer açılana kadar saklanır.',
+  'notice.storageFullMemory':
+    'Depolama alanı dolu. Yeni mesajlar yalnızca uygulama açık kaldığı sürece saklanır: yer açılmadan kapatmak onları kaybettirir.',
   'chat.removedTitle': 'Verileriniz silindi.',
   'chat.removedText': 'Sohbeti yeniden kullanmak için uygulamayı yeniden başlatın.',
   'message.notAnswered': 'Yanıtlanmadı',

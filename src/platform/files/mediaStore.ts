@@ -1,7 +1,8 @@
 // Browser only: picked photos and recorded clips arrive as blob: URLs that die with the page, so
 // their bytes are kept in IndexedDB and the history holds a stable URI of ours instead.
+import { mediaDatabase } from '../../constants/storedValues';
+
 const SCHEME = 'vormeld-media:';
-const DB_NAME = 'vormeld-media';
 const STORE = 'blobs';
 
 let opening: Promise<IDBDatabase> | null = null;
@@ -9,7 +10,7 @@ const objectUrls = new Map<string, string>();
 
 function open(): Promise<IDBDatabase> {
   opening ??= new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
+    const request = indexedDB.open(mediaDatabase, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => {

@@ -2,11 +2,10 @@
 // reference server; while the page is hidden they go to the background handler.
 import { randomUUID } from 'expo-crypto';
 
+import { keyMessagingToken } from '../../constants/storedValues';
 import { isPlainObject } from '../../wire';
 import { devUrl } from '../devEndpoint';
 import type { Messaging, PushHandler, PushMessage } from './types';
-
-const TOKEN_KEY = 'vormeld-fcm-token';
 
 function parseMessage(raw: unknown): PushMessage | null {
   if (typeof raw !== 'string') return null;
@@ -35,10 +34,10 @@ export function createMessaging(): Messaging {
 
   return {
     getToken: async () => {
-      let token = localStorage.getItem(TOKEN_KEY);
+      let token = localStorage.getItem(keyMessagingToken);
       if (!token) {
         token = randomUUID();
-        localStorage.setItem(TOKEN_KEY, token);
+        localStorage.setItem(keyMessagingToken, token);
       }
       return token;
     },

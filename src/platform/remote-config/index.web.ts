@@ -2,11 +2,10 @@
 // Like Remote Config on the phones, values fetched within the minimum fetch interval are served
 // from the copy kept at the last fetch, without a request.
 import { REQUEST_TIMEOUT_MS } from '../../constants/requestTimeout';
+import { keyRemoteConfigCache } from '../../constants/storedValues';
 import { isPlainObject } from '../../wire';
 import { devUrl } from '../devEndpoint';
 import type { RemoteConfig } from './types';
-
-const CACHE_KEY = 'vormeld-remote-config';
 
 let active: Record<string, string> = {};
 let minimumFetchIntervalMs = 0;
@@ -24,7 +23,7 @@ function textValues(body: unknown): Record<string, string> {
 /** The values of a fetch made less than the minimum interval ago, if any were kept. */
 function freshCopy(): Record<string, string> | null {
   try {
-    const raw = localStorage.getItem(CACHE_KEY);
+    const raw = localStorage.getItem(keyRemoteConfigCache);
     if (!raw) return null;
     const kept = JSON.parse(raw) as { fetchedAt?: unknown; values?: unknown };
     const age = Date.now() - Number(kept.fetchedAt);
@@ -37,7 +36,7 @@ function freshCopy(): Record<string, string> | null {
 
 function keep(values: Record<string, string>): void {
   try {
-    localStorage.setItem(CACHE_KEY, JSON.stringify({ fetchedAt: Date.now(), values }));
+    localStorage.setItem(keyRemoteConfigCache, JSON.stringify({ fetchedAt: Date.now(), values }));
   } catch {
     // A full or blocked storage only costs the next start a request.
   }

@@ -1,48 +1,62 @@
-// Deletes the server's record of this device's user and wipes the local state that belongs to it.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// Deletes the server's record of this device's user and wipes the local state that belongs to it:
+// the page draws the deletion's status and starts it; the deletion itself is a service.
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { deleteUserAccountApi } from '../../api';
-import { keyLastRatingModalDismiss } from '../../constants/keyLastRatingModalDismiss';
 import { useT } from '../../i18n';
+import { appRestart } from '../../platform/app-restart';
 import { dialogFocus } from '../../platform/dialog-focus';
+import { createAccountDeletion, type AccountDeletion } from '../../services/accountDeletion';
 import { SocketContext } from '../../socket/SocketContext';
-import {
-  removeUser,
-  resetMessages,
-  resetNotifications,
-  resetRemovedNotifications,
-  resetTheme,
-  useAppDispatch,
-  userSelector,
-  type RootState,
-} from '../../store';
-import { registrationSettled } from '../../services/registerUser';
-import { log } from '../../utils/log';
+import type { RootState } from '../../store';
 
 const DELETE_COLOR = '#ff5c40';
 // #ff5c40 text on the dialog surface reaches 2.6:1 (light) and 4.4:1 (dark); these shades of
 // it reach 4.6:1 and 5.9:1.
 const DELETE_TEXT = { light: '#c4331a', dark: '#ff8a75' };
 
+/** One deletion per visit of the page; it closes the connection the provider holds at the time. */
+function useAccountDeletion(): AccountDeletion {
+  const store = useStore<RootState>();
+  const { callDisconnect } = useContext(SocketContext);
+  const [{ deletion, setDisconnect }] = useState(() => {
+    let disconnect = () => undefined as void;
+    return {
+      deletion: createAccountDeletion({
+        store,
+        connection: {
+          // The connection does not open again by itself today: nothing to hold.
+          holdConnection: () => () => undefined,
+          disconnect: () => disconnect(),
+        },
+      }),
+      setDisconnect: (next: () => void) => {
+        disconnect = next;
+      },
+    };
+  });
+  useEffect(() => setDisconnect(callDisconnect), [setDisconnect, callDisconnect]);
+  return deletion;
+}
+
 export function AccountSetting() {
   const theme = useTheme();
   const t = useT();
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const appStore = useStore<RootState>();
-  const { callDisconnect } = useContext(SocketContext);
+  const deletion = useAccountDeletion();
+  const status = useSyncExternalStore(deletion.subscribe, deletion.status);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [deleted, setDeleted] = useState(false);
-  const [working, setWorking] = useState(false);
+  const working = status === 'deleting';
+  const deleted = status === 'deleted';
+  // The browser can start afresh: after a deletion there is nothing left to delete.
+  const finished = deleted && appRestart.canRestart;
 
   const openDialog = () => {
-    if (!working) setDialogOpen(true);
+    if (!working && !finished) setDialogOpen(true);
   };
   const closeDialog = () => setDialogOpen(false);
   dialogFocus.useDialogFocus({
@@ -53,29 +67,10 @@ export function AccountSetting() {
   });
 
   const deleteUserData = async () => {
-    setWorking(true);
     setDialogOpen(false);
-    try {
-      await AsyncStorage.removeItem(keyLastRatingModalDismiss);
-      // A registration still running at start-up may be creating the record: wait for it, then
-      // delete the id it settled on.
-      await registrationSettled();
-      const { userId } = userSelector(appStore.getState());
-      // Without a user id there is no server record to delete; the local wipe still runs.
-      if (userId) await deleteUserAccountApi(userId);
-      dispatch(removeUser());
-      dispatch(resetMessages());
-      dispatch(resetTheme());
-      dispatch(resetRemovedNotifications());
-      dispatch(resetNotifications());
-      callDisconnect();
-      setWorking(false);
-      setDeleted(true);
-      setDialogOpen(true);
-    } catch (error) {
-      log('user data deletion failed', error);
-      setWorking(false);
-    }
+    await deletion.run();
+    // The page shows the result only when the deletion succeeded.
+    if (deletion.status() === 'deleted') setDialogOpen(true);
   };
 
   return (
@@ -99,6 +94,7 @@ export function AccountSetting() {
         textColor={theme.dark ? '#000' : '#FFF'}
         contentStyle={styles.buttonContent}
         loading={working}
+        disabled={finished}
         onPress={openDialog}
       >
         {t('account.delete')}
@@ -107,11 +103,16 @@ export function AccountSetting() {
         <Dialog visible={dialogOpen} onDismiss={closeDialog} testID="delete-dialog">
           <Dialog.Content>
             <Text variant="bodyMedium">
-              {deleted ? t('account.deleted') : t('account.confirm')}
+              {deleted
+                ? t(appRestart.canRestart ? 'account.deletedReload' : 'account.deleted')
+                : t('account.confirm')}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             {deleted && <Button onPress={closeDialog}>{t('common.ok')}</Button>}
+            {deleted && appRestart.canRestart && (
+              <Button onPress={appRestart.restart}>{t('account.reload')}</Button>
+            )}
             {!deleted && <Button onPress={closeDialog}>{t('common.cancel')}</Button>}
             {!deleted && (
               <Button

@@ -29,6 +29,11 @@ export interface ReadResult {
   damage: Damage;
   /** The stored copy should be written afresh (damage, or an older layout). */
   rewrite: boolean;
+  /**
+   * What was read is not a whole layout: the first write puts the survivors into sealed chunks,
+   * so no open-chunk piece that still holds entries is written over before they are safe.
+   */
+  damaged: boolean;
 }
 
 /** A storage call that kept failing: what is stored is not known, and must not be written over. */
@@ -83,7 +88,7 @@ export async function readStored(
   }
   const noHistory = existing.chunks.size === 0 && existing.pieces.size === 0;
   if ((mainText === null || mainText === '') && noHistory) {
-    return { state: undefined, layout: emptyLayout(), damage, rewrite: false };
+    return { state: undefined, layout: emptyLayout(), damage, rewrite: false, damaged: false };
   }
   const main = mainOk ? (parsed as Record<string, unknown>) : null;
   if (main && main.format !== FORMAT && main.format !== FORMAT_V1) {
@@ -149,6 +154,17 @@ export async function readStored(
     for (const n of numbers) plan.push({ chunk: n, sealed: existing.chunks.has(n) });
   }
   add('missing', missing);
+  // Pieces are numbered from 0 with no gap: a number skipped is a piece that is gone, and the
+  // pieces after it must not be taken for the ones before.
+  for (const { chunk, sealed: isSealed } of plan) {
+    if (isSealed) continue;
+    const numbersOfPieces = existing.pieces.get(chunk) ?? [];
+    const skipped = (numbersOfPieces.at(-1) ?? -1) + 1 - numbersOfPieces.length;
+    if (skipped > 0) {
+      add('missing', skipped);
+      odd = true;
+    }
+  }
 
   const history: ChatMessage[] = [];
   const sealed: ChatMessage[][] = [];
@@ -196,16 +212,24 @@ export async function readStored(
         layout: { ...emptyLayout(), main: mainText, sealed, leftovers },
         damage,
         rewrite: true,
+        damaged: false,
       };
     }
     pieces = [];
-    return { state, layout: { ...emptyLayout(), leftovers: all }, damage, rewrite: true };
+    return {
+      state,
+      layout: { ...emptyLayout(), leftovers: all },
+      damage,
+      rewrite: true,
+      damaged: true,
+    };
   }
   return {
     state,
     layout: { main: mainText, index: storedIndex, sealed, pieces, leftovers, data: history },
     damage,
     rewrite: leftovers.length > 0,
+    damaged: false,
   };
 }
 
@@ -268,5 +292,11 @@ function readDefaultLayout(main: Record<string, unknown>, damage: Damage): ReadR
       else damage.entries = (damage.entries ?? 0) + 1;
     }
   }
-  return { state: restoreState(slices, history), layout: emptyLayout(), damage, rewrite: true };
+  return {
+    state: restoreState(slices, history),
+    layout: emptyLayout(),
+    damage,
+    rewrite: true,
+    damaged: false,
+  };
 }

@@ -1,2 +1,0 @@
-/** Secure-storage key of the user id. */
-export const keyUserId = 'user_id';
