@@ -88,10 +88,7 @@ const rawTexts = [
 ];
 
 // Screens that still write below themselves, until their operations move down.
-const screensStillWriting = [
-  'src/screens/account-settings/AccountSetting.tsx',
-  'src/screens/settings/Settings.tsx',
-];
+const screensStillWriting = ['src/screens/settings/Settings.tsx'];
 
 // Imports point down only. Each row may import itself and the rows below it, never a row above.
 const layers = [

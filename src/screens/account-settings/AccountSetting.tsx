@@ -7,6 +7,7 @@ import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { ChatContext } from '../../conversation/ChatContext';
 import { useT } from '../../i18n';
 import { appRestart } from '../../platform/app-restart';
 import { dialogFocus } from '../../platform/dialog-focus';
@@ -23,14 +24,19 @@ const DELETE_TEXT = { light: '#c4331a', dark: '#ff8a75' };
 function useAccountDeletion(): AccountDeletion {
   const store = useStore<RootState>();
   const { callDisconnect } = useContext(SocketContext);
+  const connection = useContext(ChatContext)?.connection;
   const [{ deletion, setDisconnect }] = useState(() => {
     let disconnect = () => undefined as void;
     return {
       deletion: createAccountDeletion({
         store,
         connection: {
-          // The connection does not open again by itself today: nothing to hold.
-          holdConnection: () => () => undefined,
+          // The server ends the connection before it answers: no reconnect until the end.
+          holdConnection: () => {
+            if (!connection) return () => undefined;
+            connection.hold();
+            return () => connection.release();
+          },
           disconnect: () => disconnect(),
         },
       }),
