@@ -15,7 +15,7 @@ export interface ServerConfig {
   maxHttpBufferSize: number;
   /** Limit for REST and /dev request bodies. */
   maxJsonBodyBytes: number;
-  /** JSON file that keeps user records across restarts; none keeps them in memory only. */
+  /** SQLite file that keeps user records across restarts; none keeps them in memory only. */
   dataFile?: string;
   /** OpenAI-compatible endpoint; without it the local development responder answers. */
   assistantApiUrl?: string;

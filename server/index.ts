@@ -201,6 +201,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       http.closeAllConnections();
       await closed;
       await users.flush().catch(() => undefined);
+      users.close();
     },
   };
 }
