@@ -64,7 +64,9 @@ function eventName(packet: string): { name: string; data: number } | undefined {
     end - (i + 2) > NAME_CHARS
       ? `${packet.slice(i + 2, i + 2 + NAME_CHARS)}…`
       : packet.slice(i + 2, end);
-  return { name, data };
+  // A copy: a slice of a string shares its storage, so a name kept in the log would keep the
+  // whole packet alive.
+  return { name: Array.from(name).join(''), data };
 }
 
 export class BoundedDecoder extends Decoder {

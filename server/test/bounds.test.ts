@@ -1,7 +1,10 @@
 // The byte and connection bounds, each held at a small scale so the suite stays fast; the
 // full-size attacks and their memory figures are in bench/server.
+import { spawn } from 'child_process';
 import { randomUUID } from 'crypto';
+import { readFileSync } from 'fs';
 import { connect as connectTcp, type Socket as TcpSocket } from 'net';
+import path from 'path';
 import { setFlagsFromString } from 'v8';
 import { runInNewContext } from 'vm';
 import WebSocket from 'ws';
@@ -97,6 +100,40 @@ describe('the parser', () => {
     // 80 MB of names went through; kept, they would stay.
     expect((retainedHeap() - heapBefore) / MB).toBeLessThan(16);
   });
+
+  it('keeps the resident set of a server process flat through 200 MB of event names', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: path.resolve(__dirname, '..', '..'),
+      env: { ...process.env, PORT: '0', SERVER_ENV: 'production', DATA_FILE: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /listening on (http:\/\/\S+)/.exec(output);
+          if (match) resolve(match[1]!);
+        });
+      });
+      const rss = () =>
+        Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) /
+        1024;
+      const server = { url, config: { socketPath: '/socket.io' } } as RunningServer;
+      await createUser(server, 'u-1');
+      const socket = await connect(server, 'u-1');
+      await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+      const before = rss();
+      const name = 'n'.repeat(2 * MB);
+      for (let i = 0; i < 100; i += 1) socket.emit(`${i}${name}`, 'payload');
+      await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+      // Kept in the log, the names would hold 200 MB; passing through, they leave garbage only.
+      expect(rss() - before).toBeLessThan(150);
+      socket.disconnect();
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 30_000);
 
   it('answers an over-limit photo without parsing it', async () => {
     const server = await start({ development: false, dailyMessageLimit: 1 });
