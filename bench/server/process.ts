@@ -81,6 +81,8 @@ export interface Watch {
   slowestMs: number;
   probes: number;
   failures: number;
+  /** What the first failed probes met. */
+  errors: string[];
   peakRss: number;
 }
 
@@ -93,7 +95,17 @@ export async function watched<T>(
   bystander: { id: string; socket: Socket },
   attack: () => Promise<T>,
 ): Promise<{ result: T; watch: Watch }> {
-  const watch: Watch = { slowestMs: 0, probes: 0, failures: 0, peakRss: server.rss() };
+  const watch: Watch = {
+    slowestMs: 0,
+    probes: 0,
+    failures: 0,
+    errors: [],
+    peakRss: server.rss(),
+  };
+  const failed = (what: string) => {
+    watch.failures += 1;
+    if (watch.errors.length < 3) watch.errors.push(what);
+  };
   let done = false;
   const sampler = setInterval(() => {
     watch.peakRss = Math.max(watch.peakRss, server.rss());
@@ -105,13 +117,14 @@ export async function watched<T>(
         const query = new URLSearchParams({ userId: bystander.id, ...client }).toString();
         const response = await fetch(`${server.url}/get-user?${query}`);
         await response.arrayBuffer();
-        if (response.status !== 200) watch.failures += 1;
+        if (response.status !== 200) failed(`lookup answered ${response.status}`);
         await new Promise<void>((resolve) => {
           bystander.socket.once('messages-over-limit', () => resolve());
           bystander.socket.emit('check-messages-over-limit');
         });
-      } catch {
-        watch.failures += 1;
+      } catch (error) {
+        const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+        failed(`${String(error)}${cause ? ` (${cause.code ?? cause.message})` : ''}`);
       }
       const took = performance.now() - started;
       watch.slowestMs = Math.max(watch.slowestMs, took);
