@@ -19,6 +19,14 @@ const registry: Entry[] = [
   { name: 'chat-list', load: async () => (await import('./chromium/benchmark')).chatList },
   { name: 'startup', load: async () => (await import('./chromium/benchmark')).startup },
   { name: 'renders', load: async () => (await import('./chromium/benchmark')).renders },
+  {
+    name: 'registration',
+    load: async () => (await import('./server/registration')).registration,
+  },
+  {
+    name: 'server-attacks',
+    load: async () => (await import('./server/attacks')).serverAttacks,
+  },
 ];
 
 interface Options {

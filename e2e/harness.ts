@@ -70,7 +70,7 @@ export function browserSuite(): Suite {
   // Users are kept on disk so that a server restart mid-conversation keeps the registration.
   const dataFile = path.join(
     required('E2E_TMP', process.env.E2E_TMP),
-    `users-${process.pid}-${Date.now()}.json`,
+    `users-${process.pid}-${Date.now()}.sqlite`,
   );
   let server: RunningServer | undefined;
   let browser: Browser | undefined;

@@ -2,7 +2,7 @@
 // browser build pointed at it (Metro, about half a minute on a cold cache) and serves that build
 // from the same origin, so one address carries page, REST and chat. Ctrl-C stops everything.
 // WEB_DIR serves an existing export instead of building one. Users are kept across restarts in
-// .data/users.json (git-ignored) unless DATA_FILE names another file; `DATA_FILE=` keeps them in
+// .data/users.sqlite (git-ignored) unless DATA_FILE names another file; `DATA_FILE=` keeps them in
 // memory only.
 import { type ChildProcess, spawn } from 'child_process';
 import path from 'path';
@@ -12,7 +12,7 @@ import { startServer } from '../server/index';
 
 const root = path.resolve(__dirname, '..');
 
-export const defaultDataFile = path.join(root, '.data', 'users.json');
+export const defaultDataFile = path.join(root, '.data', 'users.sqlite');
 
 /**
  * Runs `expo export --platform web` offline with the app's servers set to `url`. `--clear`:

@@ -2,7 +2,9 @@
 // event is checked before it is trusted, and a bad payload is answered with "error" and the
 // matching text while the connection stays up. A message with nothing in it is let go (an
 // "error" would end the app's session for a slip of the keyboard), and so is a notice that this
-// server did not push.
+// server did not push. Every event is screened by its name and size before it is parsed
+// (parser.ts): the rate, the quota and the size limits cost no parsing, and limit queries have
+// an allowance of their own, past which they go quietly, so that typing never trips a limit.
 import { randomUUID } from 'crypto';
 import type { Server, Socket } from 'socket.io';
 
@@ -15,7 +17,9 @@ import {
   ServerEvent,
   type UserMessage,
 } from '../src/wire';
+import { clientAddress } from './http';
 import type { ReceivedLog } from './log';
+import { BoundedDecoder, PRE_AUTH_BYTES } from './parser';
 import type { PushHub } from './push';
 import type { Quotas } from './quota';
 import type { Responder, ResponderInput } from './responder';
@@ -24,7 +28,13 @@ import type { UserStore } from './users';
 export interface ChatLimits {
   eventBurst: number;
   eventsPerSecond: number;
+  limitQueryBurst: number;
+  limitQueriesPerSecond: number;
   maxConnectionsPerUser: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  trustedProxies: string[];
+  maxHttpBufferSize: number;
 }
 
 export interface ChatDeps {
@@ -50,8 +60,22 @@ export const rateLimitText = (limits: ChatLimits) =>
 export const connectionLimitText = (limits: ChatLimits) =>
   `too many connections: one user id may hold ${limits.maxConnectionsPerUser} at once`;
 
+export const addressLimitText = (limits: ChatLimits) =>
+  `too many connections: one address may hold ${limits.maxConnectionsPerAddress} at once`;
+
+export const serverFullText = (limits: ChatLimits) =>
+  `too many connections: the server holds at most ${limits.maxConnections}; try again later`;
+
 /** An invalid event's payload is kept in the log only when it is this small. */
 const INVALID_KEEP_BYTES = 16 * 1024;
+
+/** Largest "app-notification" taken (a notice's topic and text; a push body is a few hundred bytes). */
+export const NOTICE_BYTES = 64 * 1024;
+/** Largest limit query or message count taken ("2[\"messages-count\",1]"). */
+const SMALL_EVENT_BYTES = 256;
+
+/** A dropped limit query is still answered, with the current value, at most this often. */
+export const LIMIT_ANSWER_MS = 1000;
 
 const known = new Set<string>(Object.values(ClientEvent));
 
@@ -70,13 +94,16 @@ function responderInput(message: UserMessage): ResponderInput {
   }
 }
 
-/** Events a connection may still send: `burst` at once, refilled at `perSecond`. */
-function eventBudget(limits: ChatLimits, now: () => Date) {
-  let tokens = limits.eventBurst;
+/**
+ * Events a connection may still send: `burst` at once, refilled at `perSecond`; an idle
+ * connection banks no more than its burst.
+ */
+export function eventBudget(burst: number, perSecond: number, now: () => Date) {
+  let tokens = burst;
   let last = now().getTime();
   return () => {
     const at = now().getTime();
-    tokens = Math.min(limits.eventBurst, tokens + ((at - last) / 1000) * limits.eventsPerSecond);
+    tokens = Math.min(burst, tokens + ((at - last) / 1000) * perSecond);
     last = at;
     if (tokens < 1) return false;
     tokens -= 1;
@@ -84,45 +111,101 @@ function eventBudget(limits: ChatLimits, now: () => Date) {
   };
 }
 
+/** Counts held per key, each given back once. */
+class Holdings {
+  private counts = new Map<string, number>();
+  total = 0;
+
+  count(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  take(key: string): () => void {
+    this.counts.set(key, this.count(key) + 1);
+    this.total += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.total -= 1;
+      const left = this.count(key) - 1;
+      if (left > 0) this.counts.set(key, left);
+      else this.counts.delete(key);
+    };
+  }
+}
+
+interface Receiver {
+  _maxPayload?: number;
+}
+
+/** The WebSocket frame limit of one engine connection (ws reads it as each frame's header comes in). */
+function frameLimit(conn: unknown): { set(bytes: number): void } {
+  const receiver = (conn as { transport?: { socket?: { _receiver?: Receiver } } }).transport?.socket
+    ?._receiver;
+  return {
+    set: (bytes) => {
+      if (receiver && typeof receiver._maxPayload === 'number') receiver._maxPayload = bytes;
+    },
+  };
+}
+
+function decoderOf(socket: Socket): BoundedDecoder {
+  const decoder = (socket.client as unknown as { decoder?: unknown }).decoder;
+  // A Socket.IO upgrade that moves the decoder must fail loudly, not run unscreened.
+  if (!(decoder instanceof BoundedDecoder)) throw new Error('the bounded parser is not in use');
+  return decoder;
+}
+
 export function attachChat(io: Server, deps: ChatDeps): void {
-  const open = new Map<string, number>();
+  const perUser = new Holdings();
+  const perAddress = new Holdings();
+  const trusted = new Set(deps.limits.trustedProxies);
+
+  // Until its handshake is accepted, a connection may send only small frames: nothing it sends
+  // before then needs more, and an anonymous client must not make the server hold 25 MB.
+  io.engine.on('connection', (conn: unknown) => frameLimit(conn).set(PRE_AUTH_BYTES));
 
   io.use((socket, next) => {
     const query = { ...socket.handshake.query };
     delete query.EIO;
     delete query.transport;
     const id = queryText(query.id);
+    const address = clientAddress(socket.request, trusted);
     // Only an unknown user is refused with the text that sends the app to its reload button.
     const refusal =
       id === undefined || !deps.users.has(id)
         ? SocketError.AUTH_ERROR
         : !queryText(query.platform) || !queryText(query.appVersion)
           ? SocketError.CONNECTION_ERROR
-          : (open.get(id) ?? 0) >= deps.limits.maxConnectionsPerUser
-            ? connectionLimitText(deps.limits)
-            : undefined;
+          : perAddress.total >= deps.limits.maxConnections
+            ? serverFullText(deps.limits)
+            : perAddress.count(address) >= deps.limits.maxConnectionsPerAddress
+              ? addressLimitText(deps.limits)
+              : perUser.count(id) >= deps.limits.maxConnectionsPerUser
+                ? connectionLimitText(deps.limits)
+                : undefined;
     deps.log.add({
       kind: 'handshake',
       query,
       accepted: refusal === undefined,
       ...(refusal ? { refusal } : {}),
     });
-    if (refusal) return next(new Error(refusal));
+    if (refusal) {
+      next(new Error(refusal));
+      // The refusal goes out first; a refused connection has nothing more to do here.
+      setImmediate(() => socket.conn.close());
+      return undefined;
+    }
     const userId = id as string;
     // Held from here, so handshakes arriving together cannot all pass; given back once, when
     // the socket disconnects or its transport closes, however the connection ends.
-    open.set(userId, (open.get(userId) ?? 0) + 1);
-    let held = true;
-    const release = () => {
-      if (!held) return;
-      held = false;
-      const left = (open.get(userId) ?? 1) - 1;
-      if (left > 0) open.set(userId, left);
-      else open.delete(userId);
-    };
+    const releases = [perUser.take(userId), perAddress.take(address)];
+    const release = () => releases.forEach((give) => give());
     socket.once('disconnect', release);
     socket.conn.once('close', release);
     socket.data.userId = userId;
+    frameLimit(socket.conn).set(deps.limits.maxHttpBufferSize);
     return next();
   });
 
@@ -149,26 +232,84 @@ export function attachChat(io: Server, deps: ChatDeps): void {
       deps.report(`reference server: "${name}" from a user let go: ${reason}`);
     };
 
-    const allowed = eventBudget(deps.limits, deps.now);
+    const general = eventBudget(deps.limits.eventBurst, deps.limits.eventsPerSecond, deps.now);
+    const limitEvents = eventBudget(
+      deps.limits.limitQueryBurst,
+      deps.limits.limitQueriesPerSecond,
+      deps.now,
+    );
     let warnedAt = -Infinity;
-    socket.use(([name, payload], next) => {
-      if (!allowed()) {
-        // Dropped without being dispatched; the client hears why at most once a second.
-        deps.log.add({ kind: 'event', name: String(name), userId, dropped: 'rate limit' });
-        // The app asks for its limit after every keystroke; a dropped query changes no answer, and
-        // an "error" would end the user's session for typing fast (or holding a key down).
-        if (name === ClientEvent.CHECK_MESSAGES_OVER_LIMIT) return;
+    const dropped = (name: string, reason: string) =>
+      deps.log.add({ kind: 'event', name, userId, dropped: reason });
+    const answerLimit = () =>
+      socket.emit(ServerEvent.MESSAGES_OVER_LIMIT, deps.quotas.overLimit(userId));
+
+    // Dropped limit queries are answered with the current value at most once an interval, the
+    // last one at the interval's end, so the app always learns where it stands.
+    let answeredAt = -Infinity;
+    let trailing: ReturnType<typeof setTimeout> | undefined;
+    const answerDroppedQuery = () => {
+      const at = deps.now().getTime();
+      if (at - answeredAt >= LIMIT_ANSWER_MS) {
+        answeredAt = at;
+        answerLimit();
+      } else if (!trailing) {
+        trailing = setTimeout(
+          () => {
+            trailing = undefined;
+            answeredAt = deps.now().getTime();
+            if (socket.connected) answerLimit();
+          },
+          LIMIT_ANSWER_MS - (at - answeredAt),
+        );
+      }
+    };
+    socket.once('disconnect', () => clearTimeout(trailing));
+
+    decoderOf(socket).screen = (name, bytes) => {
+      if (name === ClientEvent.CHECK_MESSAGES_OVER_LIMIT || name === ClientEvent.MESSAGES_COUNT) {
+        if (bytes > SMALL_EVENT_BYTES) {
+          dropped(name, 'too large');
+          return false;
+        }
+        if (limitEvents()) return true;
+        // The app asks after every render and counts while the history is short: past their own
+        // allowance these go quietly, as an "error" would end the session of someone typing.
+        dropped(name, 'rate limit');
+        if (name === ClientEvent.CHECK_MESSAGES_OVER_LIMIT) answerDroppedQuery();
+        return false;
+      }
+      if (!general()) {
+        // Dropped without being parsed; the client hears why at most once a second.
+        dropped(name, 'rate limit');
         const at = deps.now().getTime();
         if (at - warnedAt >= 1000) {
           warnedAt = at;
           sendError(rateLimitText(deps.limits));
         }
-        return;
+        return false;
       }
-      if (!known.has(name))
-        record(String(name), payload, { valid: false, dropped: 'unknown event' });
-      next();
-    });
+      if (!known.has(name)) {
+        dropped(name, 'unknown event');
+        return false;
+      }
+      if (name === ClientEvent.APP_NOTIFICATION && bytes > NOTICE_BYTES) {
+        letGo(name, undefined, 'too large');
+        return false;
+      }
+      // The quota before the photo: a user past it gets the polite refusal without the server
+      // reading what was sent.
+      if (name === ClientEvent.USER_MESSAGE && deps.quotas.overLimit(userId)) {
+        dropped(name, 'daily limit reached');
+        socket.emit(ServerEvent.AI_MESSAGE, {
+          id: randomUUID(),
+          message: overLimitText(deps.settings.dailyMessageLimit),
+          overLimit: true,
+        });
+        return false;
+      }
+      return true;
+    };
 
     const answer = async (input: ResponderInput, counted: boolean) => {
       let outcome = { overLimit: deps.quotas.overLimit(userId), askForRating: false };
@@ -196,15 +337,6 @@ export function attachChat(io: Server, deps: ChatDeps): void {
         return sendError(parsed.error);
       }
       record(ClientEvent.USER_MESSAGE, payload, { valid: true });
-      // The app stops sending once told; anything sent anyway gets the same polite refusal.
-      if (deps.quotas.overLimit(userId)) {
-        socket.emit(ServerEvent.AI_MESSAGE, {
-          id: randomUUID(),
-          message: overLimitText(deps.settings.dailyMessageLimit),
-          overLimit: true,
-        });
-        return undefined;
-      }
       void answer(responderInput(parsed.value), true);
       return undefined;
     });
@@ -232,7 +364,7 @@ export function attachChat(io: Server, deps: ChatDeps): void {
 
     socket.on(ClientEvent.CHECK_MESSAGES_OVER_LIMIT, (payload: unknown) => {
       record(ClientEvent.CHECK_MESSAGES_OVER_LIMIT, payload, { valid: true });
-      socket.emit(ServerEvent.MESSAGES_OVER_LIMIT, deps.quotas.overLimit(userId));
+      answerLimit();
     });
 
     socket.on(ClientEvent.MESSAGES_COUNT, (count: unknown) => {

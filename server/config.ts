@@ -15,7 +15,7 @@ export interface ServerConfig {
   maxHttpBufferSize: number;
   /** Limit for REST and /dev request bodies. */
   maxJsonBodyBytes: number;
-  /** JSON file that keeps user records across restarts; none keeps them in memory only. */
+  /** SQLite file that keeps user records across restarts; none keeps them in memory only. */
   dataFile?: string;
   /** OpenAI-compatible endpoint; without it the local development responder answers. */
   assistantApiUrl?: string;
@@ -35,8 +35,22 @@ export interface ServerConfig {
   /** Events one connection may send in a burst, and refilled per second after it. */
   eventBurst: number;
   eventsPerSecond: number;
+  /** Limit queries and message counts one connection may send at once, and refilled per second. */
+  limitQueryBurst: number;
+  limitQueriesPerSecond: number;
   /** Connections open at once for one user id; more are refused. */
   maxConnectionsPerUser: number;
+  /** Chat connections open at once, in all and from one client address; more are refused. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Proxy addresses whose X-Forwarded-For names the client (behind a reverse proxy). */
+  trustedProxies: string[];
+  /** A connection that has not completed its Socket.IO handshake by then is closed. */
+  connectTimeoutMs: number;
+  /** HTTP: headers must be in by then, the whole request by the next, and a quiet socket closes. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
   /** Clock for the daily quota (tests). */
   now: () => Date;
 }
@@ -46,7 +60,7 @@ export const defaultConfig: ServerConfig = {
   host: '127.0.0.1',
   socketPath: '/socket.io',
   dailyMessageLimit: 20,
-  ratingMessageCount: 5,
+  ratingMessageCount: 12,
   maxHttpBufferSize: 25 * 1024 * 1024,
   maxJsonBodyBytes: 1024 * 1024,
   assistantModel: 'gpt-4o-mini',
@@ -57,7 +71,16 @@ export const defaultConfig: ServerConfig = {
   logPayloadBytes: 64 * 1024 * 1024,
   eventBurst: 60,
   eventsPerSecond: 20,
+  limitQueryBurst: 100,
+  limitQueriesPerSecond: 50,
   maxConnectionsPerUser: 5,
+  maxConnections: 4000,
+  maxConnectionsPerAddress: 1000,
+  trustedProxies: [],
+  connectTimeoutMs: 5000,
+  headersTimeoutMs: 10000,
+  requestTimeoutMs: 30000,
+  idleTimeoutMs: 10000,
   now: () => new Date(),
 };
 
@@ -104,12 +127,34 @@ export function configFromEnv(env: Env = process.env): Partial<ServerConfig> {
     logPayloadBytes: integer(env, 'LOG_PAYLOAD_BYTES', defaultConfig.logPayloadBytes),
     eventBurst: integer(env, 'EVENT_BURST', defaultConfig.eventBurst, 1),
     eventsPerSecond: integer(env, 'EVENTS_PER_SECOND', defaultConfig.eventsPerSecond, 1),
+    limitQueryBurst: integer(env, 'LIMIT_QUERY_BURST', defaultConfig.limitQueryBurst, 1),
+    limitQueriesPerSecond: integer(
+      env,
+      'LIMIT_QUERIES_PER_SECOND',
+      defaultConfig.limitQueriesPerSecond,
+      1,
+    ),
     maxConnectionsPerUser: integer(
       env,
       'MAX_CONNECTIONS_PER_USER',
       defaultConfig.maxConnectionsPerUser,
       1,
     ),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', defaultConfig.maxConnections, 1),
+    maxConnectionsPerAddress: integer(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      defaultConfig.maxConnectionsPerAddress,
+      1,
+    ),
+    trustedProxies: (text(env, 'TRUSTED_PROXIES') ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
+    connectTimeoutMs: integer(env, 'CONNECT_TIMEOUT_MS', defaultConfig.connectTimeoutMs, 1),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', defaultConfig.headersTimeoutMs, 1),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', defaultConfig.requestTimeoutMs, 1),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', defaultConfig.idleTimeoutMs, 1),
   };
 }
 

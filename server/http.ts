@@ -97,3 +97,27 @@ export function handleCors(
   res.end();
   return true;
 }
+
+/** `::ffff:127.0.0.1` and `127.0.0.1` are one address. */
+function plainAddress(address: string): string {
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
+
+/**
+ * The client's address: the peer's, or behind a trusted proxy the nearest address in
+ * X-Forwarded-For that is not one of the trusted proxies (entries further left are the
+ * client's word and could be anything).
+ */
+export function clientAddress(req: IncomingMessage, trustedProxies: ReadonlySet<string>): string {
+  const peer = plainAddress(req.socket.remoteAddress ?? '');
+  if (!trustedProxies.has(peer)) return peer;
+  const header = req.headers['x-forwarded-for'];
+  const hops = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((hop) => plainAddress(hop.trim()))
+    .filter((hop) => hop !== '');
+  for (let i = hops.length - 1; i >= 0; i -= 1) {
+    if (!trustedProxies.has(hops[i]!)) return hops[i]!;
+  }
+  return peer;
+}

@@ -10,6 +10,7 @@ import { resolveConfig, type ServerConfig } from './config';
 import { defaultRemoteConfig, handleDev, type RunSettings } from './dev';
 import { allowedOrigin, handleCors, sendError } from './http';
 import { ReceivedLog } from './log';
+import { boundedParser } from './parser';
 import { PushHub } from './push';
 import { Quotas } from './quota';
 import { localResponder, type Responder, upstreamResponder } from './responder';
@@ -89,19 +90,34 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           timers.add(timer);
         });
 
-  const http = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      // The cause, never the request: bodies may carry user data.
-      console.error(`reference server: ${req.method} ${req.url?.split('?')[0]} failed:`, error);
-      if (!res.headersSent) sendError(res, 500, 'internal error');
-      else res.end();
-    });
-  });
+  const http = createServer(
+    {
+      // A client that trickles its headers, or sends nothing, is closed within these.
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    (req, res) => {
+      route(req, res).catch((error: unknown) => {
+        // The cause, never the request: bodies may carry user data.
+        console.error(`reference server: ${req.method} ${req.url?.split('?')[0]} failed:`, error);
+        if (!res.headersSent) sendError(res, 500, 'internal error');
+        else res.end();
+      });
+    },
+  );
+  // WebSockets take themselves off this timer; the push stream writes a comment more often.
+  http.setTimeout(config.idleTimeoutMs, (socket) => socket.destroy());
+  // Past the chat's own caps (refused with a reason), sockets beyond twice as many are cut at
+  // once, so slow or idle HTTP clients cannot use up the process's file descriptors.
+  http.maxConnections = 2 * config.maxConnections;
 
   const io = new Server(http, {
     path: config.socketPath,
     transports: ['websocket'],
     maxHttpBufferSize: config.maxHttpBufferSize,
+    parser: boundedParser,
+    connectTimeout: config.connectTimeoutMs,
     // Native apps send no Origin; a page may connect from this server or, in development, loopback.
     allowRequest: (req, callback) => {
       const origin = req.headers.origin;
@@ -201,6 +217,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       http.closeAllConnections();
       await closed;
       await users.flush().catch(() => undefined);
+      users.close();
     },
   };
 }

@@ -34,7 +34,7 @@ export class PushHub {
     // Comments keep proxies and idle timeouts from closing a quiet stream.
     this.heartbeat ??= setInterval(() => {
       for (const stream of this.streams) stream.write(': keep-alive\n\n');
-    }, 15000);
+    }, 5000);
     this.heartbeat.unref();
   }
 

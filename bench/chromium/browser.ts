@@ -86,7 +86,7 @@ export async function openLab(
     // the reply then lands on an idle page, not on the send's own work.
     const ours = await startServer({
       port,
-      dataFile: path.join(work, 'users.json'),
+      dataFile: path.join(work, 'users.sqlite'),
       replyDelayMs,
     });
     servers.push(ours);

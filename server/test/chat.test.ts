@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'crypto';
+import type { Socket } from 'socket.io-client';
 
 import { SocketError } from '../../src/constants/SocketError';
 import type { Responder, ResponderInput, RunningServer } from '../index';
@@ -373,37 +374,92 @@ describe('chat events', () => {
     expect(logged[0].payload.image === image).toBe(true);
   });
 
-  it('takes a burst of events, then a set rate, and says so once when a client goes past it', async () => {
+  /** Sends `count` messages at once; resolves with the replies and errors once all are in. */
+  async function flood(socket: Socket, count: number, until: (got: unknown[]) => boolean) {
+    const got: unknown[] = [];
+    const seen = new Promise<void>((resolve) => {
+      const take = (kind: string) => (payload: unknown) => {
+        got.push(kind === 'error' ? payload : 'answered');
+        if (until(got)) resolve();
+      };
+      socket.on('ai-message', take('ai-message'));
+      socket.on('error', take('error'));
+    });
+    for (let i = 0; i < count; i += 1) socket.emit('user-message', text(`flood ${i}`));
+    await seen;
+    // One round trip more: anything else the server had to say has arrived.
+    await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
+    socket.off('ai-message');
+    socket.off('error');
+    return got;
+  }
+
+  it('takes a burst of events, then a set rate, says so once a second, and banks no more than its burst while idle', async () => {
     let now = new Date('2026-03-01T12:00:00Z');
-    const server = await start({ eventBurst: 3, eventsPerSecond: 2, now: () => now });
+    const server = await start({
+      eventBurst: 3,
+      eventsPerSecond: 2,
+      dailyMessageLimit: 1000,
+      now: () => now,
+    });
+    await createUser(server, 'u-1');
+    const socket = await connect(server, 'u-1');
+    const answered = (got: unknown[]) => got.filter((g) => g === 'answered').length;
+
+    const first = await flood(socket, 6, (got) => got.length === 4);
+    expect(answered(first)).toBe(3);
+    expect(first.filter((g) => g !== 'answered')).toEqual([
+      expect.stringMatching(/^too many events: one connection may send 3 at once and 2 a second/),
+    ]);
+    // Half a second refills one event.
+    now = new Date(now.getTime() + 500);
+    expect(await flood(socket, 1, (got) => got.length === 1)).toEqual(['answered']);
+    // An hour idle banks the burst, not 7,200 events; the warning comes again, a second later.
+    now = new Date(now.getTime() + 3600_000);
+    const later = await flood(socket, 10, (got) => got.length === 4);
+    expect(answered(later)).toBe(3);
+    expect(later).toHaveLength(4);
+    expect(socket.connected).toBe(true);
+  });
+
+  it('lets limit queries and counts past their own allowance go quietly, answering at most once an interval', async () => {
+    const now = new Date('2026-03-01T12:00:00Z');
+    const server = await start({
+      eventBurst: 3,
+      eventsPerSecond: 1,
+      limitQueryBurst: 4,
+      limitQueriesPerSecond: 1,
+      now: () => now,
+    });
     await createUser(server, 'u-1');
     const socket = await connect(server, 'u-1');
     const answers: unknown[] = [];
     const errors: unknown[] = [];
-    let fourth: () => void;
-    const fourAnswers = new Promise<void>((resolve) => (fourth = resolve));
-    socket.on('error', (text: unknown) => errors.push(text));
+    socket.on('error', (error: unknown) => errors.push(error));
+    let fifth: () => void;
+    const five = new Promise<void>((resolve) => (fifth = resolve));
     socket.on('messages-over-limit', (flag: unknown) => {
-      if (answers.push(flag) === 4) fourth();
+      if (answers.push(flag) === 5) fifth();
     });
-    for (let i = 0; i < 6; i += 1) socket.emit('check-messages-over-limit');
-    await ask(socket, 'check-messages-over-limit', 'messages-over-limit');
-    // Half a second refills one event: the next one is answered.
-    now = new Date(now.getTime() + 500);
-    socket.emit('check-messages-over-limit');
-    await fourAnswers;
-    expect(answers).toEqual([false, false, false, false]);
-    // Limit queries past the rate go quietly: fast typing must not end the session.
+    // A typist's keystrokes, far past the allowance, and counts among them.
+    for (let i = 0; i < 50; i += 1) {
+      socket.emit('check-messages-over-limit');
+      if (i % 10 === 0) socket.emit('messages-count', 1);
+    }
+    // Four within the allowance, one for the first dropped query at once, and, the interval
+    // later, one with the value at its end.
+    await five;
+    expect(answers).toEqual([false, false, false, false, false]);
     expect(errors).toEqual([]);
-    // Other events past it are dropped too, and the client hears why, once a second.
-    for (let i = 0; i < 3; i += 1) socket.emit('messages-count', 1);
-    await new Promise<void>((resolve) => socket.once('error', () => resolve()));
-    expect(errors).toEqual([
-      expect.stringMatching(/^too many events: one connection may send 3 at once and 2 a second/),
-    ]);
-    expect(socket.connected).toBe(true);
-    const dropped = server.log.list('event').filter((e) => 'dropped' in e && e.dropped);
-    expect(dropped).toHaveLength(7);
+    // The message that follows is answered: the queries took nothing from the event budget.
+    expect(await ask(socket, 'user-message', 'ai-message', text())).toMatchObject({
+      message: expect.any(String),
+    });
+    expect(errors).toEqual([]);
+    const dropped = server.log
+      .list('event')
+      .filter((e) => e.kind === 'event' && e.dropped === 'rate limit');
+    expect(dropped.length).toBe(55 - 4);
   });
 
   it('holds at most the set number of connections for one user id at once', async () => {

@@ -1,5 +1,10 @@
 // Shared by the server tests: servers and sockets opened here are closed after each test.
-import { io as connectClient, type Socket } from 'socket.io-client';
+import {
+  io as connectClient,
+  type ManagerOptions,
+  type Socket,
+  type SocketOptions,
+} from 'socket.io-client';
 
 import { startServer, type RunningServer, type StartOptions } from '../index';
 
@@ -61,6 +66,7 @@ export function openSocket(
   server: RunningServer,
   query: Record<string, string>,
   extraHeaders?: Record<string, string>,
+  options: Partial<ManagerOptions & SocketOptions> = {},
 ): Socket {
   const socket = connectClient(server.url, {
     path: server.config.socketPath,
@@ -68,6 +74,7 @@ export function openSocket(
     reconnection: false,
     query,
     extraHeaders,
+    ...options,
   });
   sockets.push(socket);
   return socket;

@@ -1,8 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { spawn } from 'child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import Database from 'libsql';
 import { tmpdir } from 'os';
 import path from 'path';
 
+import type { RunningServer } from '../index';
+import { UserStore } from '../users';
 import { call, client, createUser, start, stop } from './helpers';
+
+const root = path.resolve(__dirname, '..', '..');
 
 describe('REST user API', () => {
   it('creates, looks up, updates and deletes a user record', async () => {
@@ -54,10 +60,9 @@ describe('REST user API', () => {
   it('answers a create for a known id with the stored record, push token untouched', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vormeld-users-'));
     try {
-      const dataFile = path.join(dir, 'users.json');
+      const dataFile = path.join(dir, 'users.sqlite');
       const server = await start({ dataFile });
       await createUser(server, 'android-id');
-      const stored = readFileSync(dataFile, 'utf8');
       const again = await call(server, '/create-user', {
         query: { platform: 'android', appVersion: '2.0.0' },
         body: { userId: 'android-id', fcmToken: 'someone-else', utcTimezone: 'UTC-5' },
@@ -69,8 +74,9 @@ describe('REST user API', () => {
         platform: 'ios',
       });
       await stop(server);
-      expect(readFileSync(dataFile, 'utf8')).toBe(stored);
-      expect(stored).toContain('"fcmToken": "token-android-id"');
+      const store = new UserStore(dataFile);
+      expect(store.get('android-id')).toMatchObject({ fcmToken: 'token-android-id' });
+      store.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -168,8 +174,11 @@ describe('DATA_FILE', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps user records across a restart', async () => {
-    const dataFile = path.join(dir, 'nested', 'users.json');
+  const lookup = (server: RunningServer, userId: string) =>
+    call(server, '/get-user', { query: { userId, ...client } });
+
+  it('keeps user records across a restart, one row each in a WAL database', async () => {
+    const dataFile = path.join(dir, 'nested', 'users.sqlite');
     const first = await start({ dataFile });
     await createUser(first, 'kept');
     await createUser(first, 'dropped');
@@ -177,18 +186,110 @@ describe('DATA_FILE', () => {
     await stop(first);
 
     const second = await start({ dataFile });
-    const kept = await call(second, '/get-user', { query: { userId: 'kept', ...client } });
-    expect(await kept.json()).toMatchObject({ id: 'kept', utcTimezone: 'UTC+2' });
-    expect(
-      (await call(second, '/get-user', { query: { userId: 'dropped', ...client } })).status,
-    ).toBe(404);
-    expect(JSON.parse(readFileSync(dataFile, 'utf8')).users).toHaveLength(1);
+    expect(await (await lookup(second, 'kept')).json()).toMatchObject({
+      id: 'kept',
+      utcTimezone: 'UTC+2',
+    });
+    expect((await lookup(second, 'dropped')).status).toBe(404);
+    await stop(second);
+    const db = new Database(dataFile, { readonly: true });
+    try {
+      expect(db.prepare('PRAGMA journal_mode').get()).toMatchObject({ journal_mode: 'wal' });
+      expect(db.prepare('SELECT id FROM users').all()).toEqual([
+        expect.objectContaining({ id: 'kept' }),
+      ]);
+    } finally {
+      db.close();
+    }
   });
 
-  it('refuses to start on a file it cannot read, rather than overwrite it', async () => {
+  it('imports the JSON file of earlier versions once, whichever of the two names is set', async () => {
+    const record = (id: string) => ({
+      id,
+      utcTimezone: 'UTC+1',
+      fcmToken: `t-${id}`,
+      platform: 'android',
+      appVersion: '1.0.0',
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+    });
+    for (const name of ['users.sqlite', 'users.json']) {
+      const folder = mkdtempSync(path.join(dir, 'import-'));
+      const legacy = path.join(folder, 'users.json');
+      writeFileSync(legacy, JSON.stringify({ users: [record('old-1'), record('old-2')] }));
+      const first = await start({ dataFile: path.join(folder, name) });
+      expect(await (await lookup(first, 'old-1')).json()).toMatchObject({ utcTimezone: 'UTC+1' });
+      expect((await lookup(first, 'old-2')).status).toBe(200);
+      await call(first, '/delete-user', { method: 'POST', query: { userId: 'old-2', ...client } });
+      await stop(first);
+      // Set aside, not read again: the deleted record does not come back.
+      expect(readdirSync(folder).filter((file) => file.endsWith('.json'))).toEqual([]);
+      expect(existsSync(`${legacy}.imported`)).toBe(true);
+      const second = await start({ dataFile: path.join(folder, name) });
+      expect((await lookup(second, 'old-1')).status).toBe(200);
+      expect((await lookup(second, 'old-2')).status).toBe(404);
+      await stop(second);
+    }
+  });
+
+  it('refuses to start on a JSON file it cannot read, rather than lose it', async () => {
     const dataFile = path.join(dir, 'users.json');
     writeFileSync(dataFile, '{"users": [{"id": 1}');
     await expect(start({ dataFile })).rejects.toThrow(/not valid JSON/);
     expect(readFileSync(dataFile, 'utf8')).toBe('{"users": [{"id": 1}');
   });
+
+  it('loses no acknowledged registration when the server is killed mid-burst', async () => {
+    const dataFile = path.join(dir, 'users.sqlite');
+    // Node itself, not the tsx wrapper, so that the kill reaches the server's own process.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', DATA_FILE: dataFile, SERVER_ENV: 'production' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /listening on (http:\/\/\S+)/.exec(output);
+          if (match) resolve(match[1]!);
+        });
+        child.once('exit', () => reject(new Error(`server exited: ${output}`)));
+      });
+      const acknowledged: string[] = [];
+      let sent = 0;
+      const create = async (userId: string) => {
+        const response = await fetch(`${url}/create-user?platform=ios&appVersion=1.0.0`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ userId, fcmToken: 'x'.repeat(4096), utcTimezone: 'UTC+0' }),
+        }).catch(() => undefined);
+        if (response?.status === 201) acknowledged.push(userId);
+      };
+      // Eight clients create users back to back; the kill lands while every one has a create open.
+      const clients = Array.from({ length: 8 }, async (_, c) => {
+        while (child.exitCode === null && child.signalCode === null && sent < 5000) {
+          sent += 1;
+          await create(`burst-${c}-${sent}`);
+        }
+      });
+      while (acknowledged.length < 200) await new Promise((resolve) => setTimeout(resolve, 5));
+      child.kill('SIGKILL');
+      await exited;
+      await Promise.all(clients);
+      expect(acknowledged.length).toBeGreaterThanOrEqual(200);
+      const store = new UserStore(dataFile);
+      try {
+        expect(acknowledged.filter((id) => !store.has(id))).toEqual([]);
+      } finally {
+        store.close();
+      }
+      // Nothing but the database and its WAL files is left behind.
+      expect(readdirSync(dir).filter((name) => !name.startsWith('users.sqlite'))).toEqual([]);
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    }
+  }, 60_000);
 });

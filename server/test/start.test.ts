@@ -80,13 +80,13 @@ describe('npm start keeps users', () => {
     const running = await launch('scripts/start.ts', startReady, { DATA_FILE: undefined });
     expect(await running.stop()).toBe(0);
     expect(running.output()).toContain(
-      `Users are kept in ${path.join(root, '.data', 'users.json')}`,
+      `Users are kept in ${path.join(root, '.data', 'users.sqlite')}`,
     );
   }, 30000);
 
   it('across a restart', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vormeld-start-data-'));
-    const env = { DATA_FILE: path.join(dir, 'users.json') };
+    const env = { DATA_FILE: path.join(dir, 'users.sqlite') };
     try {
       const first = await launch('scripts/start.ts', startReady, env);
       const created = await fetch(
