@@ -15,6 +15,7 @@ import { IconButton, Portal, useTheme } from 'react-native-paper';
 import { Role, type RoleValue } from '../../constants/Role';
 import { audio } from '../../platform/audio';
 import type { AudioPlayer } from '../../platform/audio/types';
+import { layout } from '../../platform/layout';
 import { useT } from '../../i18n';
 import { log } from '../../utils/log';
 import { paragraphs } from '../../utils/textDirection';
@@ -429,7 +430,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   popupText: { fontSize: 16 },
-  text: { color: '#FFF' },
+  text: { color: '#FFF', ...layout.messageText },
   rightText: { textAlign: 'right' },
   inlinePhoto: { width: '100%', height: 300, marginBottom: 5 },
   photo: { width: '100%', height: 400 },
