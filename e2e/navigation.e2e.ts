@@ -127,6 +127,14 @@ describe('page titles', () => {
     expect(await page.title()).not.toMatch(/undefined/);
     expect(en['update.checking']).toBe('Checking for updates');
   });
+
+  it('the gate of a second tab has one too', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    const second = await suite.newTab();
+    await second.getByRole('button', { name: 'Use here' }).waitFor();
+    expect(await second.title()).toBe(en['gate.otherTab']);
+  });
 });
 
 describe('keyboard and landmarks', () => {

@@ -7,6 +7,7 @@ export { WIDE_WINDOW_MIN_WIDTH } from './types';
 export const layout: LayoutService = {
   useWideWindow: () => false,
   messageText: {},
+  useDocumentTitle: () => undefined,
   Main: ({ children }) => children,
   Navigation: ({ children }) => children,
 };

@@ -14,6 +14,8 @@ export interface LayoutService {
   messageText: TextStyle;
   /** Marks a screen's content as the page's main landmark. */
   Main(props: { children: ReactNode }): ReactNode;
+  /** Titles the page while the calling view shows (the views before the navigation's). */
+  useDocumentTitle(title: string): void;
   /** Marks the tabs as the page's navigation landmark; `props` go on its element. */
   Navigation(props: { children: ReactNode; props?: object }): ReactNode;
 }
