@@ -19,6 +19,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'vormeld',
+  // Rendered from one drawing by `npm run app-icons` (scripts/appIcons.ts).
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: env('IOS_BUNDLE_IDENTIFIER', 'com.vormeld.app'),
     googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST', './firebase/GoogleService-Info.plist'),
@@ -27,6 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: GOOGLE_PACKAGE_NAME,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#4D4D68' },
     googleServicesFile: env('GOOGLE_SERVICES_FILE', './firebase/google-services.json'),
     permissions: [
       'android.permission.RECORD_AUDIO',
@@ -63,6 +66,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 120,
+        resizeMode: 'contain',
+        // The themes' backgrounds, so the first screen follows without a change of colour.
+        backgroundColor: '#FFFBFE',
+        dark: { image: './assets/splash-icon.png', backgroundColor: '#1C1B1F' },
+      },
+    ],
     // Arabic, Urdu and Persian devices start right to left; Settings can switch at run time.
     ['expo-localization', { supportsRTL: true }],
     './plugins/withMainComponentName',

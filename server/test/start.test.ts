@@ -110,3 +110,26 @@ describe('npm start keeps users', () => {
     }
   }, 60000);
 });
+
+describe('npm start on a busy port', () => {
+  it('says so and names PORT', async () => {
+    const taken = await launch('server/main.ts', /listening on (http:\/\/\S+)/, { DATA_FILE: '' });
+    try {
+      const port = new URL(taken.url).port;
+      const child = spawn(tsx, ['scripts/start.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: port, WEB_DIR: webDir, DATA_FILE: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(output).toContain(`port ${port} is already in use`);
+      expect(output).toContain(`PORT=${Number(port) + 1} npm start`);
+    } finally {
+      await taken.stop();
+    }
+  }, 30000);
+});

@@ -1,13 +1,20 @@
-// React Navigation's bottom tabs drawn by Paper's Material 3 bar. A custom bar does not get the
-// navigator's hide-on-keyboard option, so it hides itself while the keyboard shows.
+// React Navigation's bottom tabs drawn by Paper's Material 3 bar, or on a wide browser window by
+// a side rail in the same look. A custom bar does not get the navigator's hide-on-keyboard
+// option, so it hides itself while the keyboard shows.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useI18n } from '../i18n';
 import { keyboard } from '../platform/keyboard';
+import { layout } from '../platform/layout';
+import { tabKeys } from '../platform/tab-keys';
+import { NavigationRail } from './NavigationRail';
 
 export function PaperTabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   const keyboardVisible = keyboard.useKeyboardVisible();
+  const wide = layout.useWideWindow();
+  const { layoutRTL } = useI18n();
   if (keyboardVisible) return null;
 
   const labelOf = (key: string, name: string) => {
@@ -16,37 +23,82 @@ export function PaperTabBar({ navigation, state, descriptors, insets }: BottomTa
     if (typeof options.title === 'string') return options.title;
     return name;
   };
+  const accessibilityLabelOf = (key: string, name: string) =>
+    descriptors[key].options.tabBarAccessibilityLabel ?? labelOf(key, name);
+
+  const select = (index: number) => {
+    const route = state.routes[index];
+    if (!route || index === state.index) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (event.defaultPrevented) return;
+    navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+  };
+  const keys = tabKeys.listProps({
+    selected: state.index,
+    count: state.routes.length,
+    orientation: wide ? 'vertical' : 'horizontal',
+    rtl: layoutRTL,
+    onSelect: select,
+  });
+
+  if (wide) {
+    return (
+      <layout.Navigation props={keys}>
+        <NavigationRail
+          routes={state.routes.map((route, index) => ({
+            key: route.key,
+            label: labelOf(route.key, route.name),
+            accessibilityLabel: accessibilityLabelOf(route.key, route.name),
+            selected: index === state.index,
+            icon: (color: string) =>
+              descriptors[route.key].options.tabBarIcon?.({
+                focused: index === state.index,
+                color,
+                size: 26,
+              }) ?? null,
+          }))}
+          insets={insets}
+          onSelect={select}
+        />
+      </layout.Navigation>
+    );
+  }
 
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({
-          type: 'tabPress',
-          target: route.key,
-          canPreventDefault: true,
-        });
-        if (event.defaultPrevented) {
-          preventDefault();
-        } else {
-          navigation.dispatch({
-            ...CommonActions.navigate(route.name, route.params),
-            target: state.key,
+    <layout.Navigation props={keys}>
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        onTabPress={({ route, preventDefault }) => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
           });
+          if (event.defaultPrevented) {
+            preventDefault();
+          } else {
+            navigation.dispatch({
+              ...CommonActions.navigate(route.name, route.params),
+              target: state.key,
+            });
+          }
+        }}
+        renderIcon={({ route, focused, color }) =>
+          descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 26 }) ?? null
         }
-      }}
-      renderIcon={({ route, focused, color }) =>
-        descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 26 }) ?? null
-      }
-      // The browser hears the selected tab only through aria-selected.
-      renderTouchable={({ key, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-      )}
-      getLabelText={({ route }) => labelOf(route.key, route.name)}
-      getAccessibilityLabel={({ route }) =>
-        descriptors[route.key].options.tabBarAccessibilityLabel ?? labelOf(route.key, route.name)
-      }
-    />
+        // The browser hears the selected tab only through aria-selected.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            {...tabKeys.tabProps(!!props.accessibilityState?.selected)}
+            aria-selected={props.accessibilityState?.selected}
+          />
+        )}
+        getLabelText={({ route }) => labelOf(route.key, route.name)}
+        getAccessibilityLabel={({ route }) => accessibilityLabelOf(route.key, route.name)}
+      />
+    </layout.Navigation>
   );
 }

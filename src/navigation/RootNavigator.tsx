@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ScreenNames } from '../constants/ScreenNames';
 import type * as AboutUsModule from '../screens/about/AboutUs';
 import { AccountSetting } from '../screens/account-settings/AccountSetting';
+import { layout } from '../platform/layout';
 import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from '../types/navigation';
 
@@ -13,6 +15,9 @@ const getAboutUs = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
   (require('../screens/about/AboutUs') as typeof AboutUsModule).AboutUs;
 
+// The tabs mark their own screens; a page over them is the page's main content.
+const asMain = ({ children }: { children: ReactNode }) => <layout.Main>{children}</layout.Main>;
+
 /** The tabs first; the pages opened from the settings tab are pushed over them. */
 export function RootNavigator() {
   return (
@@ -21,8 +26,12 @@ export function RootNavigator() {
       screenOptions={{ headerShown: false }}
     >
       <Stack.Screen name={ScreenNames.BOTTOM_TAB_BAR} component={TabNavigator} />
-      <Stack.Screen name={ScreenNames.ABOUT_US} getComponent={getAboutUs} />
-      <Stack.Screen name={ScreenNames.ACCOUNT_SETTINGS} component={AccountSetting} />
+      <Stack.Screen name={ScreenNames.ABOUT_US} getComponent={getAboutUs} layout={asMain} />
+      <Stack.Screen
+        name={ScreenNames.ACCOUNT_SETTINGS}
+        component={AccountSetting}
+        layout={asMain}
+      />
     </Stack.Navigator>
   );
 }

@@ -7,6 +7,7 @@ import { useLayoutEffect } from 'react';
 import { ScreenNames } from '../constants/ScreenNames';
 import { useT } from '../i18n';
 import { settings } from '../constants/settings';
+import { layout } from '../platform/layout';
 import { Chat } from '../screens/chat/Chat';
 import { Settings } from '../screens/settings/Settings';
 import { PaperTabBar } from './PaperTabBar';
@@ -24,6 +25,7 @@ export function stageHeaderOptions(env: string) {
 export function TabNavigator() {
   const navigation = useNavigation();
   const t = useT();
+  const wide = layout.useWideWindow();
   useLayoutEffect(() => {
     // Other builds keep the stack's own "no header": setting it again would cost a commit.
     if (settings.ENV === 'stage') navigation.setOptions(stageHeaderOptions(settings.ENV));
@@ -32,7 +34,9 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName={ScreenNames.CHAT}
-      screenOptions={{ headerShown: false }}
+      // "left" is the reading start: the page's direction mirrors the row in right to left.
+      screenOptions={{ headerShown: false, tabBarPosition: wide ? 'left' : 'bottom' }}
+      screenLayout={({ children }) => <layout.Main>{children}</layout.Main>}
       tabBar={(props) => <PaperTabBar {...props} />}
     >
       <Tab.Screen

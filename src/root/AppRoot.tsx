@@ -7,7 +7,10 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
 import { I18nProvider, useI18n } from '../i18n';
+import { documentTitle } from '../navigation/documentTitle';
+import { linking } from '../navigation/linking';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { layout } from '../platform/layout';
 import { InitialView } from '../screens/update/InitialView';
 import { isUpdateGateClosed, useVersion, type UpdateCheck } from '../services/useVersion';
 import { SocketProvider } from '../conversation/SocketProvider';
@@ -44,11 +47,17 @@ function Root({
 }) {
   const version = useVersion(updateCheck);
   const theme = useAppTheme();
-  const { layoutRTL } = useI18n();
+  const { layoutRTL, t } = useI18n();
   // Held so that each change updates the root: the focused chat asks for its limit again.
   useAppState();
   const { navigationRef, onReady, onStateChange } = useScreenViewTracking();
   useStartupTasks(version.checkForUpdate, persistence);
+  const gateShown = isUpdateGateClosed(version);
+  const gateTitle = !gateShown
+    ? undefined
+    : version.useVersionLoading
+      ? t('update.checking')
+      : t(version.isCriticalUpdate ? 'update.criticalTitle' : 'update.availableTitle');
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
@@ -56,6 +65,8 @@ function Root({
         ref={navigationRef}
         theme={theme}
         direction={layoutRTL ? 'rtl' : 'ltr'}
+        linking={linking}
+        documentTitle={documentTitle(t, gateTitle)}
         onReady={onReady}
         onStateChange={onStateChange}
       >
@@ -66,8 +77,10 @@ function Root({
               backgroundColor={theme.dark ? STATUS_BAR_DARK : STATUS_BAR_LIGHT}
             />
             <StorageFullNotice persistence={persistence} />
-            {isUpdateGateClosed(version) ? (
-              <InitialView version={version} />
+            {gateShown ? (
+              <layout.Main>
+                <InitialView version={version} />
+              </layout.Main>
             ) : (
               <SocketProvider>
                 <RootNavigator />

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
+import { layout } from '../platform/layout';
 import { useAppTheme } from './useAppTheme';
 
 export function GateScreen({
@@ -14,6 +15,7 @@ export function GateScreen({
   onAction: () => void;
 }) {
   const theme = useAppTheme();
+  layout.useDocumentTitle(message);
   return (
     <PaperProvider theme={theme}>
       <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>

@@ -75,6 +75,8 @@ export const en = {
   'about.privacy': 'Privacy policy',
   'about.terms': 'Terms of Use',
 
+  'update.checking': 'Checking for updates',
+
   'update.criticalTitle': 'Critical Update Required',
   'update.criticalText':
     'A critical update is required to continue using the app. This update includes improvements, bug fixes, and important new features. Please update now to continue using the app.',

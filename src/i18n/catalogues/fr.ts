@@ -69,6 +69,7 @@ const fr: Catalogue = {
   ].join('\n\n'),
   'about.privacy': 'Politique de confidentialité',
   'about.terms': 'Conditions d’utilisation',
+  'update.checking': 'Recherche de mises à jour',
   'update.criticalTitle': 'Mise à jour critique requise',
   'update.criticalText':
     'Une mise à jour critique est nécessaire pour continuer à utiliser l’application. Cette mise à jour apporte des améliorations, des corrections de bugs et d’importantes nouveautés. Veuillez mettre à jour maintenant pour continuer à utiliser l’application.',

@@ -68,6 +68,7 @@ const id: Catalogue = {
   ].join('\n\n'),
   'about.privacy': 'Kebijakan privasi',
   'about.terms': 'Ketentuan Penggunaan',
+  'update.checking': 'Memeriksa pembaruan',
   'update.criticalTitle': 'Pembaruan Penting Diperlukan',
   'update.criticalText':
     'Pembaruan penting diperlukan agar Anda dapat terus menggunakan aplikasi. Pembaruan ini mencakup penyempurnaan, perbaikan bug, dan fitur baru yang penting. Silakan perbarui sekarang untuk terus menggunakan aplikasi.',

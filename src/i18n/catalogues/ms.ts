@@ -68,6 +68,7 @@ const ms: Catalogue = {
   ].join('\n\n'),
   'about.privacy': 'Dasar privasi',
   'about.terms': 'Terma Penggunaan',
+  'update.checking': 'Menyemak kemas kini',
   'update.criticalTitle': 'Kemas Kini Kritikal Diperlukan',
   'update.criticalText':
     'Kemas kini kritikal diperlukan untuk terus menggunakan aplikasi. Kemas kini ini merangkumi penambahbaikan, pembetulan pepijat dan ciri baharu yang penting. Sila kemas kini sekarang untuk terus menggunakan aplikasi.',

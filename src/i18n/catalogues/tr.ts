@@ -67,6 +67,7 @@ const tr: Catalogue = {
   ].join('\n\n'),
   'about.privacy': 'Gizlilik politikası',
   'about.terms': 'Kullanım Koşulları',
+  'update.checking': 'Güncellemeler denetleniyor',
   'update.criticalTitle': 'Kritik Güncelleme Gerekli',
   'update.criticalText':
     'Uygulamayı kullanmaya devam etmek için kritik bir güncelleme gerekiyor. Bu güncelleme iyileştirmeler, hata düzeltmeleri ve önemli yeni özellikler içerir. Uygulamayı kullanmaya devam etmek için lütfen şimdi güncelleyin.',

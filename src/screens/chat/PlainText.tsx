@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { layout } from '../../platform/layout';
 import { paragraphs } from '../../utils/textDirection';
 import { directionStyles, wrapStyle } from './directionStyles';
 
@@ -26,6 +27,6 @@ export function PlainText({ text, alignRight }: { text: string; alignRight: bool
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#FFF' },
+  text: { color: '#FFF', ...layout.messageText },
   rightText: { textAlign: 'right' },
 });

@@ -8,6 +8,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useT } from '../../../i18n';
 import { links } from '../../../platform/links';
+import { layout } from '../../../platform/layout';
 import { log } from '../../../utils/log';
 import { textDirection, type TextDirection } from '../../../utils/textDirection';
 import { directionStyles, layoutDirection, wrapStyle } from '../directionStyles';
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
   h2: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
   h3: { fontSize: 16, lineHeight: 24, fontWeight: 'bold' },
   blocks: { gap: 6 },
-  text: { color: '#FFF' },
+  text: { color: '#FFF', ...layout.messageText },
   strong: { fontWeight: 'bold' },
   em: { fontStyle: 'italic' },
   del: { textDecorationLine: 'line-through' },
