@@ -153,6 +153,12 @@ function pageSetup(items: Record<string, string>): void {
     }
   }
   window.WebSocket = Recorded;
+  // A mark where the next press starts (capture on window runs before the app's handlers).
+  w.__markNextPress = (mark: string) =>
+    window.addEventListener('pointerdown', () => performance.mark(mark), {
+      capture: true,
+      once: true,
+    });
 }
 
 export async function newPage(
@@ -178,12 +184,13 @@ export async function newPage(
 
 /**
  * Waits until the page has made the performance mark, then for the frame after it to be drawn.
- * Generous: a 10,000-entry load at 4x throttle on a machine at load 40 takes minutes.
+ * Generous: a 10,000-entry load at 4x throttle on a machine at load 40 takes minutes; a sample
+ * that waits longer is reported as failed.
  */
 export async function waitForPerfMark(
   page: Page,
   name: string,
-  timeoutMs = 300_000,
+  timeoutMs = 180_000,
 ): Promise<void> {
   await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
     timeout: timeoutMs,
