@@ -84,10 +84,15 @@ export async function openLab(
     }
     // The assistant answers half a second after the message, as a real one would at the least:
     // the reply then lands on an idle page, not on the send's own work.
+    // One bench user sends hundreds of messages: no daily limit (at the default 20 every later
+    // reply would be the refusal, and the awaited text would never come) and no rating request
+    // (its prompt would be drawn inside the fifth reply's work).
     const ours = await startServer({
       port,
       dataFile: path.join(work, 'users.json'),
       replyDelayMs,
+      dailyMessageLimit: 1_000_000,
+      ratingMessageCount: 0,
     });
     servers.push(ours);
     ours.serveWeb(webDir);
