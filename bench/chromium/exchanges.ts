@@ -264,7 +264,7 @@ export const session: Benchmark = {
     const lab = await openLab(false, log, EXCHANGE_REPLY_DELAY_MS);
     try {
       const { history, items } = await seed(1_000);
-      const costs: ExchangeCost[] = [];
+      const costs: (ExchangeCost & { n: number; markdown: boolean })[] = [];
       const heaps: { after: number; heap: number }[] = [];
       let failed = 0;
       const loads: number[] = [];
@@ -272,7 +272,7 @@ export const session: Benchmark = {
         const { page, cdp, close } = await openChat(lab, items, newestText(history));
         try {
           heaps.push({ after: 0, heap: (await heapAndNodes(page, cdp)).heap });
-          const times: ExchangeTimes[] = [];
+          const times: (ExchangeTimes & { n: number })[] = [];
           for (let n = 1; n <= SESSION_EXCHANGES; n += 1) {
             if (n % 25 === 0) log(`run ${run + 1}/${runs}: exchange ${n}/${SESSION_EXCHANGES}`);
             loads.push(os.loadavg()[0]!);
@@ -283,26 +283,57 @@ export const session: Benchmark = {
               continue;
             }
             await until(page, t.arrived + SETTLE_MS);
-            times.push(t);
+            times.push({ ...t, n });
             if (n % 100 === 0) heaps.push({ after: n, heap: (await heapAndNodes(page, cdp)).heap });
           }
           const commits = await commitsOf(page);
           for (const [i, t] of times.entries()) {
             // Up to the next question's typing, or a second for the last.
-            costs.push(costOf(t, commits, times[i + 1]?.typed ?? t.arrived + 1_000));
+            costs.push({
+              ...costOf(t, commits, times[i + 1]?.typed ?? t.arrived + 1_000),
+              n: t.n,
+              markdown: t.n % 3 === 0,
+            });
           }
         } finally {
           await close();
         }
       }
-      const of = (key: keyof ExchangeCost) => costs.map((c) => c[key]);
+      // Plain and markdown replies apart: like is held against like.
+      const kinds = {
+        'plain reply': costs.filter((c) => !c.markdown),
+        'markdown reply': costs.filter((c) => c.markdown),
+        // The two together, as the target reads (a markdown reply is the larger by nature).
+        'reply of either kind': costs,
+        send: costs,
+      };
+      const of = (list: typeof costs, key: keyof ExchangeCost) => list.map((c) => c[key]);
       const rows: Row[] = [
-        ...spreadRows('components per reply', 'count', of('replyRendered')),
-        ...spreadRows('commits per reply', 'count', of('replyCommits')),
-        ...spreadRows('components per send', 'count', of('sendRendered')),
-        ...spreadRows('commits per send', 'count', of('sendCommits')),
-        ...spreadRows('reply to paint', 'ms', of('appendToPaint')),
-        ...spreadRows('send, press to paint', 'ms', of('sendToPaint')),
+        ...spreadRows(
+          'components per plain reply',
+          'count',
+          of(kinds['plain reply'], 'replyRendered'),
+        ),
+        ...spreadRows('commits per plain reply', 'count', of(kinds['plain reply'], 'replyCommits')),
+        ...spreadRows('plain reply to paint', 'ms', of(kinds['plain reply'], 'appendToPaint')),
+        ...spreadRows(
+          'components per markdown reply',
+          'count',
+          of(kinds['markdown reply'], 'replyRendered'),
+        ),
+        ...spreadRows(
+          'commits per markdown reply',
+          'count',
+          of(kinds['markdown reply'], 'replyCommits'),
+        ),
+        ...spreadRows(
+          'markdown reply to paint',
+          'ms',
+          of(kinds['markdown reply'], 'appendToPaint'),
+        ),
+        ...spreadRows('components per send', 'count', of(costs, 'sendRendered')),
+        ...spreadRows('commits per send', 'count', of(costs, 'sendCommits')),
+        ...spreadRows('send, press to paint', 'ms', of(costs, 'sendToPaint')),
         ...heaps.map((h) => ({
           label: `JS heap after ${h.after} exchanges`,
           unit: 'bytes' as const,
@@ -316,13 +347,19 @@ export const session: Benchmark = {
         rows[0]!.failed = failed;
         rows[0]!.taken = runs * SESSION_EXCHANGES;
       }
-      const against = (key: keyof ExchangeCost, what: string): Budget => {
-        const values = of(key);
-        const med = median(values);
-        const top = values.length > 0 ? Math.max(...values) : Number.NaN;
+      const against = (what: keyof typeof kinds): Budget => {
+        const list = kinds[what];
+        const key = what === 'send' ? 'sendRendered' : 'replyRendered';
+        const med = median(of(list, key));
+        const top = list.length > 0 ? Math.max(...of(list, key)) : Number.NaN;
+        const over = list.filter((c) => c[key] > 2 * med).map((c) => c.n);
+        const where =
+          over.length > 0
+            ? `; ${over.length} above, in exchanges ${over.slice(0, 8).join(', ')}${over.length > 8 ? ', …' : ''}`
+            : '';
         return {
-          name: `no ${what} above 2x the median components`,
-          measured: `highest ${top}, median ${med} (${(top / med).toFixed(2)}x)${failed > 0 ? `; ${failed} exchanges failed` : ''}`,
+          name: `no ${what} above 2x the median components${what.endsWith(' reply') ? ' of its kind' : ''}`,
+          measured: `highest ${top}, median ${med} (${(top / med).toFixed(2)}x)${where}${failed > 0 ? `; ${failed} exchanges failed` : ''}`,
           pass: top <= 2 * med,
         };
       };
@@ -330,7 +367,12 @@ export const session: Benchmark = {
         runs,
         baseline: 'none',
         rows,
-        budgets: [against('replyRendered', 'reply'), against('sendRendered', 'send')],
+        budgets: [
+          against('reply of either kind'),
+          against('plain reply'),
+          against('markdown reply'),
+          against('send'),
+        ],
         notes: [
           `${SESSION_EXCHANGES} exchanges on one page, every third a markdown question; the server answers ${EXCHANGE_REPLY_DELAY_MS} ms after the message; the next question is typed ${SETTLE_MS} ms after a reply's frame.`,
           "a send's work: every commit from the press to the reply's socket frame; a reply's: from that frame until the next question is typed. Heap after a forced GC.",
