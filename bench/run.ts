@@ -19,6 +19,9 @@ const registry: Entry[] = [
   { name: 'chat-list', load: async () => (await import('./chromium/benchmark')).chatList },
   { name: 'startup', load: async () => (await import('./chromium/benchmark')).startup },
   { name: 'renders', load: async () => (await import('./chromium/benchmark')).renders },
+  { name: 'exchanges', load: async () => (await import('./chromium/exchanges')).exchangesBench },
+  { name: 'session', load: async () => (await import('./chromium/exchanges')).session },
+  { name: 'oldest', load: async () => (await import('./chromium/exchanges')).oldest },
   {
     name: 'registration',
     load: async () => (await import('./server/registration')).registration,

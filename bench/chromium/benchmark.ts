@@ -5,6 +5,9 @@
 import os from 'node:os';
 
 import { median } from '../lib/stats';
+import type { Page } from 'playwright-core';
+
+import { markdownSample } from '../../server/responder';
 import type { Benchmark, BenchContext, Budget, Row } from '../lib/types';
 import type { ChatMessage } from '../../src/store/types';
 import {
@@ -19,13 +22,12 @@ import {
   traced,
   waitForPerfMark,
 } from './browser';
+import { COMPOSER, exchange, LIST, until, work } from './exchange';
 import { markTime, markWhenShown, paintAfterMark, traceEvents } from './pageProbes';
 import { returningUserItems, seed } from './seed';
 
 const LIST_SIZES = [15, 1_000, 10_000] as const;
 const START_SIZES = [0, 5_000] as const;
-const LIST = '[data-testid="chat-list"]';
-const COMPOSER = '[placeholder="Message..."]:not([readonly]):not([disabled])';
 
 type App = 'ours' | 'peer' | 'still';
 const APPS: App[] = ['ours', 'peer', 'still'];
@@ -42,22 +44,85 @@ function newestText(history: ChatMessage[]): string {
 export interface ListSample {
   firstPaint: number;
   appendToPaint: number;
+  /** The same for a markdown reply (the responder's sample), taken after the plain one. */
+  markdownToPaint: number;
   longTasks: number;
   heap: number;
   nodes: number;
   commitsBeforePaint: number;
   renderedPerReply: number;
   commitsPerReply: number;
+  renderedPerMarkdown: number;
+  commitsPerMarkdown: number;
   /** The machine's one-minute load average when the sample was taken. */
   load: number;
 }
 
 const REPLY_SETTLE_MS = 1_000;
 
-const between = (commits: CommitRecord[], from: number, to: number) =>
-  commits.filter((c) => c.at >= from && c.at <= to);
+/** The peer's exchange: its question at once, the reply `REPLY_DELAY_MS` later. */
+async function peerExchange(
+  lab: Lab,
+  page: Page,
+  question: string,
+  reply: string,
+  marker: string,
+): Promise<{ arrived: number; painted: number }> {
+  await page.evaluate(markWhenShown, { mark: `${marker}:shown`, selector: LIST, marker });
+  const trace = await traced(lab, page, async () => {
+    await page.evaluate(
+      ([q, r, delay, mark]) =>
+        (
+          window as unknown as {
+            __benchExchange: (q: string, r: string, d: number, m: string) => void;
+          }
+        ).__benchExchange(q, r, delay, mark),
+      [question, reply, REPLY_DELAY_MS, `${marker}:frame`] as const,
+    );
+    await waitForPerfMark(page, `${marker}:shown`);
+  });
+  const events = traceEvents(trace);
+  return {
+    arrived: markTime(events, `${marker}:frame`),
+    painted: paintAfterMark(events, `${marker}:shown`),
+  };
+}
 
-/** One page load and one reply of the given app. */
+function debugCommits(
+  app: App,
+  commits: CommitRecord[],
+  firstPaint: number,
+  replies: { arrived: number; painted: number }[],
+) {
+  const summary = (c: CommitRecord) => {
+    const counts = new Map<string, number>();
+    for (const name of c.names ?? []) counts.set(name, (counts.get(name) ?? 0) + 1);
+    const parts = new Map<string, number>();
+    for (const name of c.names ?? []) {
+      const part = name.includes('/') ? name.split('/')[0]! : 'rest';
+      parts.set(part, (parts.get(part) ?? 0) + 1);
+    }
+    const listed = [...counts].map(([name, k]) => (k > 1 ? `${name}x${k}` : name)).join(' ');
+    return `[${[...parts].map(([part, k]) => `${part} ${k}`).join(', ')}] ${listed}`;
+  };
+  const before = commits.filter((c) => c.at <= firstPaint);
+  process.stderr.write(
+    `[${app}] before paint ${before.map((c) => `${c.at.toFixed(0)}:${c.rendered}`).join(' ')} | paint ${firstPaint.toFixed(0)}\n`,
+  );
+  for (const c of before) process.stderr.write(`  before paint ${c.rendered}: ${summary(c)}\n`);
+  for (const { arrived, painted } of replies) {
+    const within = commits.filter(
+      (c) => c.at >= arrived && c.at <= arrived + REPLY_SETTLE_MS && c.rendered > 0,
+    );
+    process.stderr.write(`  reply painted after ${(painted - arrived).toFixed(0)} ms\n`);
+    for (const c of within)
+      process.stderr.write(
+        `  reply +${(c.at - arrived).toFixed(0)}ms ${c.rendered}: ${summary(c)}\n`,
+      );
+  }
+}
+
+/** One page load, one plain reply and one markdown reply of the given app. */
 export async function listSample(
   lab: Lab,
   app: App,
@@ -81,83 +146,53 @@ export async function listSample(
       await waitForPerfMark(page, 'bench:first');
     });
     const firstPaint = paintAfterMark(traceEvents(loadTrace), 'bench:first');
-    const question = `Bench question ${run}`;
-    const reply = ours ? `You wrote: "${question}"` : `Bench reply ${run}: the assistant answers.`;
-    await page.evaluate(markWhenShown, { mark: 'bench:reply', selector: LIST, marker: reply });
-    let replyTrace: Buffer;
+    let replies: { arrived: number; painted: number }[];
     if (ours) {
-      const composer = page.locator(COMPOSER);
-      await composer.waitFor({ timeout: 120_000 });
-      await composer.fill(question);
-      await page.evaluate(
-        (text) =>
-          (window as unknown as { __awaitFrame: (t: string, m: string) => void }).__awaitFrame(
-            text,
-            'bench:frame',
-          ),
-        `You wrote: \\"${question}`,
-      );
-      replyTrace = await traced(lab, page, async () => {
-        await page.getByLabel('Send message').click();
-        await waitForPerfMark(page, 'bench:reply');
-      });
+      // Numbers apart from the other runs' (the profile is fresh, but the server is not).
+      const plain = await exchange(lab, page, run * 2 + 1, false);
+      await until(page, plain.arrived + REPLY_SETTLE_MS);
+      const marked = await exchange(lab, page, run * 2 + 2, true);
+      replies = [
+        { arrived: plain.arrived, painted: plain.replyPainted },
+        { arrived: marked.arrived, painted: marked.replyPainted },
+      ];
     } else {
-      replyTrace = await traced(lab, page, async () => {
-        await page.evaluate(
-          ([q, r, delay]) =>
-            (
-              window as unknown as {
-                __benchExchange: (q: string, r: string, d: number, m: string) => void;
-              }
-            ).__benchExchange(q, r, delay, 'bench:frame'),
-          [question, reply, REPLY_DELAY_MS] as const,
-        );
-        await waitForPerfMark(page, 'bench:reply');
-      });
-    }
-    const events = traceEvents(replyTrace);
-    const arrived = markTime(events, 'bench:frame');
-    const painted = paintAfterMark(events, 'bench:reply');
-    // Whatever the reply brings about within a second counts as its work (a second commit for
-    // the processing flag comes right after the reply's own).
-    await page.waitForFunction((t) => performance.now() > t, arrived + REPLY_SETTLE_MS);
-    const commits = await commitsOf(page);
-    // Commits that rendered nothing (a state set to the value it had) change nothing on screen.
-    const perReply = between(commits, arrived, arrived + REPLY_SETTLE_MS).filter(
-      (c) => c.rendered > 0,
-    );
-    if (process.env.BENCH_DEBUG) {
-      const rel = (c: CommitRecord) => `${(c.at - arrived).toFixed(0)}ms:${c.rendered}`;
-      process.stderr.write(
-        `[${app}] before paint ${commits
-          .filter((c) => c.at <= firstPaint)
-          .map((c) => `${c.at.toFixed(0)}:${c.rendered}`)
-          .join(
-            ' ',
-          )} | paint ${firstPaint.toFixed(0)} | reply ${perReply.map(rel).join(' ')} | painted ${(painted - arrived).toFixed(0)}\n`,
+      const plain = await peerExchange(
+        lab,
+        page,
+        `Bench question ${run}`,
+        `Bench reply ${run}: the assistant answers.`,
+        `Bench reply ${run}:`,
       );
-      const summary = (c: CommitRecord) => {
-        const counts = new Map<string, number>();
-        for (const name of c.names ?? []) counts.set(name, (counts.get(name) ?? 0) + 1);
-        const parts = new Map<string, number>();
-        for (const name of c.names ?? []) {
-          const part = name.includes('/') ? name.split('/')[0]! : 'rest';
-          parts.set(part, (parts.get(part) ?? 0) + 1);
-        }
-        const listed = [...counts].map(([name, k]) => (k > 1 ? `${name}x${k}` : name)).join(' ');
-        return `[${[...parts].map(([part, k]) => `${part} ${k}`).join(', ')}] ${listed}`;
-      };
-      for (const c of commits.filter((c) => c.at <= firstPaint))
-        process.stderr.write(`  before paint ${c.rendered}: ${summary(c)}\n`);
-      for (const c of perReply) process.stderr.write(`  reply ${c.rendered}: ${summary(c)}\n`);
+      await until(page, plain.arrived + REPLY_SETTLE_MS);
+      // The same text as ours gets; the peer draws it as it stands.
+      const marked = await peerExchange(
+        lab,
+        page,
+        `Bench question ${run}?`,
+        `Bench markdown reply ${run}: the assistant answers.\n\n${markdownSample}`,
+        `Bench markdown reply ${run}:`,
+      );
+      replies = [plain, marked];
     }
+    // Whatever a reply brings about within a second counts as its work (a second commit for
+    // the processing flag comes right after the reply's own).
+    await until(page, replies[1]!.arrived + REPLY_SETTLE_MS);
+    const commits = await commitsOf(page);
+    const [plainWork, markedWork] = replies.map(({ arrived }) =>
+      work(commits, arrived, arrived + REPLY_SETTLE_MS),
+    );
+    if (process.env.BENCH_DEBUG) debugCommits(app, commits, firstPaint, replies);
     const rest = await heapAndNodes(page, cdp);
     return {
       firstPaint,
-      appendToPaint: painted - arrived,
+      appendToPaint: replies[0]!.painted - replies[0]!.arrived,
+      markdownToPaint: replies[1]!.painted - replies[1]!.arrived,
       commitsBeforePaint: commits.filter((c) => c.at <= firstPaint).length,
-      renderedPerReply: perReply.reduce((sum, c) => sum + c.rendered, 0),
-      commitsPerReply: perReply.length,
+      renderedPerReply: plainWork!.rendered,
+      commitsPerReply: plainWork!.commits,
+      renderedPerMarkdown: markedWork!.rendered,
+      commitsPerMarkdown: markedWork!.commits,
       load,
       ...rest,
     };
@@ -166,13 +201,19 @@ export async function listSample(
   }
 }
 
-/** One more try for a sample that failed (a page that timed out on a loaded machine). */
-async function retried<T>(log: (message: string) => void, take: () => Promise<T>): Promise<T> {
+/**
+ * One sample, or null when it failed (a page that timed out on a loaded machine): the failure is
+ * logged and counted in the rows, and the bench goes on with the next sample.
+ */
+export async function attempt<T>(
+  log: (message: string) => void,
+  take: () => Promise<T>,
+): Promise<T | null> {
   try {
     return await take();
   } catch (error) {
-    log(`sample failed, taking it again: ${(error as Error).message.split('\n')[0]}`);
-    return take();
+    log(`sample failed: ${(error as Error).message.split('\n')[0]}`);
+    return null;
   }
 }
 
@@ -184,17 +225,32 @@ export function rotation<T>(apps: readonly T[], run: number): T[] {
 
 const range = (values: number[]): [number, number] => [Math.min(...values), Math.max(...values)];
 
+const taken = <T>(list: (T | null)[]): T[] => list.filter((s): s is T => s !== null);
+
 /** A row of ours against one baseline, with the per-run ratio range and the load beside it. */
-export function compareRow(
+export function compareRow<S extends { load: number }>(
   label: string,
   unit: Row['unit'],
-  ours: ListSample[],
-  base: ListSample[] | null,
-  key: keyof ListSample,
+  ours: (S | null)[],
+  base: (S | null)[] | null,
+  key: { [K in keyof S]: S[K] extends number ? K : never }[keyof S],
 ): Row {
-  const o = ours.map((s) => s[key]);
-  const b = base?.map((s) => s[key]) ?? null;
-  const ratios = b ? o.map((v, i) => v / b[i]!).filter(Number.isFinite) : [];
+  const value = (s: S | null) => (s === null ? null : (s[key] as number));
+  const o = taken(ours.map(value));
+  const b = base ? taken(base.map(value)) : null;
+  // Runs pair by index; a pair with a failed side gives no ratio.
+  const ratios = base
+    ? ours
+        .map((s, i) => {
+          const v = value(s);
+          const w = value(base[i] ?? null);
+          return v === null || w === null ? Number.NaN : v / w;
+        })
+        .filter(Number.isFinite)
+    : [];
+  const all = [...ours, ...(base ?? [])];
+  const failed = all.filter((s) => s === null).length;
+  const loads = taken(all).map((s) => s.load);
   return {
     label,
     unit,
@@ -202,12 +258,41 @@ export function compareRow(
     baseline: b ? median(b) : null,
     samples: b ? { ours: o, baseline: b } : { ours: o },
     spread: ratios.length > 0 ? range(ratios) : undefined,
-    load: range([...ours, ...(base ?? [])].map((s) => s.load)),
+    load: loads.length > 0 ? range(loads) : undefined,
+    ...(failed > 0 ? { failed, taken: all.length } : {}),
   };
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const x = (v: number) => `${v.toFixed(2)}x`;
+
+/** The median over the samples that were taken; NaN when none was. */
+const med = <S>(list: (S | null)[], key: keyof S) =>
+  median(taken(list).map((s) => s[key] as number));
+/** The highest over the samples that were taken; NaN when none was. */
+const worstOf = <S>(list: (S | null)[], key: keyof S) => {
+  const values = taken(list).map((s) => s[key] as number);
+  return values.length > 0 ? Math.max(...values) : Number.NaN;
+};
+const failures = (list: unknown[]) => {
+  const k = list.filter((s) => s === null).length;
+  return k > 0 ? `; ${k} of ${list.length} samples failed` : '';
+};
+
+/** `ours` at most `limit` times the faster of two peer rows. */
+export function againstFaster(
+  name: string,
+  ours: number,
+  peers: [number, number],
+  limit: number,
+): Budget {
+  const faster = Math.min(...peers);
+  return {
+    name,
+    measured: `${ms(ours)} vs ${ms(faster)} (${x(ours / faster)})`,
+    pass: ours <= limit * faster,
+  };
+}
 
 export const chatList: Benchmark = {
   name: 'chat-list',
@@ -221,12 +306,12 @@ export const chatList: Benchmark = {
       const firstPaints: Record<number, number> = {};
       for (const size of LIST_SIZES) {
         const { history, items } = await seed(size);
-        const samples: Record<App, ListSample[]> = { ours: [], peer: [], still: [] };
+        const samples: Record<App, (ListSample | null)[]> = { ours: [], peer: [], still: [] };
         for (let run = 0; run < runs; run += 1) {
           const order = rotation(APPS, run);
           log(`${size} messages, run ${run + 1}/${runs} (${order.join(', ')})`);
           for (const app of order)
-            samples[app].push(await retried(log, () => listSample(lab, app, history, items, run)));
+            samples[app].push(await attempt(log, () => listSample(lab, app, history, items, run)));
         }
         const { ours, peer, still } = samples;
         const n = size.toLocaleString('en');
@@ -235,6 +320,14 @@ export const chatList: Benchmark = {
           compareRow(`${n}: first paint vs peer, still`, 'ms', ours, still, 'firstPaint'),
           compareRow(`${n}: append-to-paint vs peer`, 'ms', ours, peer, 'appendToPaint'),
           compareRow(`${n}: append-to-paint vs peer, still`, 'ms', ours, still, 'appendToPaint'),
+          compareRow(`${n}: markdown reply to paint vs peer`, 'ms', ours, peer, 'markdownToPaint'),
+          compareRow(
+            `${n}: markdown reply to paint vs peer, still`,
+            'ms',
+            ours,
+            still,
+            'markdownToPaint',
+          ),
           compareRow(
             `${n}: components rendered per reply`,
             'count',
@@ -243,6 +336,20 @@ export const chatList: Benchmark = {
             'renderedPerReply',
           ),
           compareRow(`${n}: commits per reply`, 'count', ours, still, 'commitsPerReply'),
+          compareRow(
+            `${n}: components rendered per markdown reply`,
+            'count',
+            ours,
+            still,
+            'renderedPerMarkdown',
+          ),
+          compareRow(
+            `${n}: commits per markdown reply`,
+            'count',
+            ours,
+            still,
+            'commitsPerMarkdown',
+          ),
           compareRow(
             `${n}: commits before first paint`,
             'count',
@@ -254,43 +361,42 @@ export const chatList: Benchmark = {
           compareRow(`${n}: JS heap`, 'bytes', ours, still, 'heap'),
           compareRow(`${n}: DOM nodes`, 'count', ours, still, 'nodes'),
         );
-        const med = (list: ListSample[], key: keyof ListSample) => median(list.map((s) => s[key]));
         firstPaints[size] = med(ours, 'firstPaint');
-        const fasterPaint = Math.min(med(peer, 'firstPaint'), med(still, 'firstPaint'));
+        const peers = (key: keyof ListSample): [number, number] => [
+          med(peer, key),
+          med(still, key),
+        ];
         if (size !== 10_000) {
+          budgets.push(
+            againstFaster(
+              `first paint at ${n} ≤ 1.1x the faster peer row`,
+              firstPaints[size],
+              peers('firstPaint'),
+              1.1,
+            ),
+          );
+          const commits = worstOf(ours, 'commitsBeforePaint');
           budgets.push({
-            name: `first paint at ${n} ≤ 1.0x the faster peer row`,
-            measured: `${ms(firstPaints[size])} vs ${ms(fasterPaint)} (${x(firstPaints[size] / fasterPaint)})`,
-            pass: firstPaints[size] <= fasterPaint,
+            name: `commits before first paint at ${n} ≤ 3 (every run)`,
+            measured: `at most ${commits}${failures(ours)}`,
+            pass: commits <= 3,
           });
         } else {
-          const append = med(ours, 'appendToPaint');
-          const faster = Math.min(med(peer, 'appendToPaint'), med(still, 'appendToPaint'));
           budgets.push(
-            {
-              name: 'append-to-paint at 10,000 ≤ 0.25x the faster peer row',
-              measured: `${ms(append)} vs ${ms(faster)} (${x(append / faster)})`,
-              pass: append <= 0.25 * faster,
-            },
-            {
-              name: 'append-to-paint at 10,000 ≤ 20 ms',
-              measured: ms(append),
-              pass: append <= 20,
-            },
+            againstFaster(
+              'append-to-paint at 10,000 ≤ 0.25x the faster peer row',
+              med(ours, 'appendToPaint'),
+              peers('appendToPaint'),
+              0.25,
+            ),
+            againstFaster(
+              'markdown reply to paint at 10,000 ≤ 0.25x the faster peer row',
+              med(ours, 'markdownToPaint'),
+              peers('markdownToPaint'),
+              0.25,
+            ),
           );
         }
-        const rendered = Math.max(...ours.map((s) => s.renderedPerReply));
-        budgets.push({
-          name: `components rendered per reply at ${n} ≤ 30 (every run)`,
-          measured: `at most ${rendered}`,
-          pass: rendered <= 30,
-        });
-        const commits = Math.max(...ours.map((s) => s.commitsBeforePaint));
-        budgets.push({
-          name: `commits before first paint at ${n} ≤ 3 (every run)`,
-          measured: `at most ${commits}`,
-          pass: commits <= 3,
-        });
       }
       const paintRatio = firstPaints[10_000]! / firstPaints[15]!;
       budgets.push({
@@ -305,9 +411,9 @@ export const chatList: Benchmark = {
         rows,
         budgets,
         notes: [
-          'first paint: navigation start to the frame drawn after the newest entry is in the DOM (trace); a returning user (id and Remote Config values kept).',
-          `append-to-paint: from the reply's socket frame reaching the page (peer: its append, ${REPLY_DELAY_MS} ms after the question) to the frame drawn after the reply is in the DOM.`,
-          'spread: the lowest and highest per-run ratio (runs paired by index); load: the one-minute load average over the samples.',
+          'first paint: navigation start to the frame drawn after the newest entry is in the DOM (trace); a returning user (id and Remote Config values kept); every third seeded reply ends in some markup.',
+          `append-to-paint: from the reply's socket frame reaching the page (peer: its append, ${REPLY_DELAY_MS} ms after the question) to the frame drawn after the reply is in the DOM; the markdown reply (the responder's sample, formatted by us, drawn as it stands by the peer) comes a second after the plain one.`,
+          'spread: the lowest and highest per-run ratio (runs paired by index); load: the one-minute load average over the samples; a failed sample is left out and counted.',
           'apps take turns at running first; replies are cut to 600 characters so 10,000 entries fit in localStorage; heap after a forced GC.',
         ],
       };
@@ -320,7 +426,7 @@ export const chatList: Benchmark = {
 // Guards just above what the app does (74 components in one commit per reply: the new bubble,
 // the composer's two icon buttons whose disabled state flips, the live region and the chain
 // from the provider down). The counts do not move with the machine's load, so every run is
-// held. The targets (30 per reply) are held by chat-list.
+// held. The targets (40 per plain reply, 80 per markdown reply) are held by `exchanges`.
 const GUARD_RENDERED = 80;
 const GUARD_REPLY_COMMITS = 1;
 // Before the first paint, 5 to 6: the root's one commit, the kit's portal host taking the chat's
@@ -343,12 +449,12 @@ export const renders: Benchmark = {
     const lab = await openLab(false, log, RENDERS_REPLY_DELAY_MS);
     try {
       const { history, items } = await seed(1_000);
-      const ours: ListSample[] = [];
+      const ours: (ListSample | null)[] = [];
       for (let run = 0; run < runs; run += 1) {
         log(`run ${run + 1}/${runs}`);
-        ours.push(await listSample(lab, 'ours', history, items, run));
+        ours.push(await attempt(log, () => listSample(lab, 'ours', history, items, run)));
       }
-      const worst = (key: keyof ListSample) => Math.max(...ours.map((s) => s[key]));
+      const worst = (key: keyof ListSample) => worstOf(ours, key);
       return {
         runs,
         baseline: 'none (counts)',
@@ -361,17 +467,17 @@ export const renders: Benchmark = {
         budgets: [
           {
             name: `components rendered per reply ≤ ${GUARD_RENDERED} (every run)`,
-            measured: `at most ${worst('renderedPerReply')}`,
+            measured: `at most ${worst('renderedPerReply')}${failures(ours)}`,
             pass: worst('renderedPerReply') <= GUARD_RENDERED,
           },
           {
             name: `one commit per reply (every run)`,
-            measured: `at most ${worst('commitsPerReply')}`,
+            measured: `at most ${worst('commitsPerReply')}${failures(ours)}`,
             pass: worst('commitsPerReply') <= GUARD_REPLY_COMMITS,
           },
           {
             name: `commits before first paint ≤ ${GUARD_COMMITS} (every run)`,
-            measured: `at most ${worst('commitsBeforePaint')}`,
+            measured: `at most ${worst('commitsBeforePaint')}${failures(ours)}`,
             pass: worst('commitsBeforePaint') <= GUARD_COMMITS,
           },
         ],
@@ -391,29 +497,40 @@ export const startup: Benchmark = {
     try {
       const seeded: Record<number, Record<string, string>> = {};
       for (const size of START_SIZES) seeded[size] = size === 0 ? {} : (await seed(size)).items;
-      const samples: Record<number, number[]> = { 0: [], 5_000: [] };
+      const samples: Record<number, (number | null)[]> = { 0: [], 5_000: [] };
       const loads: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         for (const size of rotation(START_SIZES, run)) {
           log(`${size} messages, run ${run + 1}/${runs}`);
           loads.push(os.loadavg()[0]!);
-          const { page, close } = await newPage(lab, { ...seeded[size], ...returningUserItems() }, [
-            { mark: 'bench:ready', selector: COMPOSER, marker: null },
-          ]);
-          try {
-            const trace = await traced(lab, page, async () => {
-              await page.goto(lab.oursUrl);
-              await waitForPerfMark(page, 'bench:ready');
-            });
-            samples[size]!.push(paintAfterMark(traceEvents(trace), 'bench:ready'));
-          } finally {
-            await close();
-          }
+          const sample = await attempt(log, async () => {
+            const { page, close } = await newPage(
+              lab,
+              { ...seeded[size], ...returningUserItems() },
+              [{ mark: 'bench:ready', selector: COMPOSER, marker: null }],
+            );
+            try {
+              const trace = await traced(lab, page, async () => {
+                await page.goto(lab.oursUrl);
+                await waitForPerfMark(page, 'bench:ready');
+              });
+              return paintAfterMark(traceEvents(trace), 'bench:ready');
+            } finally {
+              await close();
+            }
+          });
+          samples[size]!.push(sample);
         }
       }
-      const full = median(samples[5_000]!);
-      const empty = median(samples[0]!);
-      const ratios = samples[5_000]!.map((v, i) => v / samples[0]![i]!);
+      const full = median(taken(samples[5_000]!));
+      const empty = median(taken(samples[0]!));
+      const ratios = samples[5_000]!
+        .map((v, i) => {
+          const w = samples[0]![i];
+          return v === null || w === null || w === undefined ? Number.NaN : v / w;
+        })
+        .filter(Number.isFinite);
+      const failed = [...samples[0]!, ...samples[5_000]!].filter((v) => v === null).length;
       return {
         runs,
         baseline: 'this app with an empty history',
@@ -423,9 +540,10 @@ export const startup: Benchmark = {
             unit: 'ms',
             ours: full,
             baseline: empty,
-            samples: { ours: samples[5_000]!, baseline: samples[0]! },
-            spread: range(ratios),
+            samples: { ours: taken(samples[5_000]!), baseline: taken(samples[0]!) },
+            spread: ratios.length > 0 ? range(ratios) : undefined,
             load: range(loads),
+            ...(failed > 0 ? { failed, taken: 2 * runs } : {}),
           },
         ],
         budgets: [

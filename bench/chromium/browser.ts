@@ -84,10 +84,15 @@ export async function openLab(
     }
     // The assistant answers half a second after the message, as a real one would at the least:
     // the reply then lands on an idle page, not on the send's own work.
+    // One bench user sends hundreds of messages: no daily limit (at the default 20 every later
+    // reply would be the refusal, and the awaited text would never come) and no rating request
+    // (its prompt would be drawn inside the fifth reply's work).
     const ours = await startServer({
       port,
       dataFile: path.join(work, 'users.sqlite'),
       replyDelayMs,
+      dailyMessageLimit: 1_000_000,
+      ratingMessageCount: 0,
     });
     servers.push(ours);
     ours.serveWeb(webDir);
@@ -153,6 +158,12 @@ function pageSetup(items: Record<string, string>): void {
     }
   }
   window.WebSocket = Recorded;
+  // A mark where the next press starts (capture on window runs before the app's handlers).
+  w.__markNextPress = (mark: string) =>
+    window.addEventListener('pointerdown', () => performance.mark(mark), {
+      capture: true,
+      once: true,
+    });
 }
 
 export async function newPage(
@@ -178,12 +189,13 @@ export async function newPage(
 
 /**
  * Waits until the page has made the performance mark, then for the frame after it to be drawn.
- * Generous: a 10,000-entry load at 4x throttle on a machine at load 40 takes minutes.
+ * Generous: a 10,000-entry load at 4x throttle on a machine at load 40 takes minutes; a sample
+ * that waits longer is reported as failed.
  */
 export async function waitForPerfMark(
   page: Page,
   name: string,
-  timeoutMs = 300_000,
+  timeoutMs = 180_000,
 ): Promise<void> {
   await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
     timeout: timeoutMs,

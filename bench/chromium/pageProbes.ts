@@ -94,6 +94,8 @@ export interface MarkProbe {
   selector: string;
   /** Text the element must contain; null: being there is enough. */
   marker: string | null;
+  /** Or a pattern its text must match (a formatted reply: no markup characters between words). */
+  pattern?: string;
 }
 
 /**
@@ -101,9 +103,13 @@ export interface MarkProbe {
  * before the frame that paints it. Runs as an init script or evaluated before the change.
  */
 export function markWhenShown(probe: MarkProbe): void {
+  const pattern = probe.pattern ? new RegExp(probe.pattern) : null;
   const found = () => {
     const el = document.querySelector(probe.selector);
-    return Boolean(el) && (probe.marker === null || (el!.textContent ?? '').includes(probe.marker));
+    if (!el) return false;
+    const text = el.textContent ?? '';
+    if (pattern) return pattern.test(text);
+    return probe.marker === null || text.includes(probe.marker);
   };
   if (found()) {
     performance.mark(probe.mark);

@@ -37,16 +37,30 @@ export interface Seed {
   chars: number;
 }
 
-/** A history that fits in localStorage at 10,000 entries: replies of a few sentences. */
-function browserHistory(count: number): ChatMessage[] {
-  return createHistory(count).map((message) =>
-    message.text && message.text.length > 600
-      ? { ...message, text: message.text.slice(0, 600) }
-      : message,
-  );
+// What an assistant's answers carry now and then: a bold lead and a short list after the prose.
+const markups = [
+  '\n\n**In short:**\n\n- the intention comes first\n- then the prayer itself',
+  '\n\n1. Make *wudu*\n2. Face the qibla',
+  '\n\n> And seek help through patience and prayer.',
+];
+
+/**
+ * A history that fits in localStorage at 10,000 entries: replies of a few sentences, every
+ * third assistant reply ending in some markup (with `markup` false, none).
+ */
+function browserHistory(count: number, markup: boolean): ChatMessage[] {
+  let replies = 0;
+  return createHistory(count).map((message) => {
+    if (!message.text) return message;
+    const text = message.text.slice(0, 600);
+    if (message.role !== 'assistant') return text === message.text ? message : { ...message, text };
+    replies += 1;
+    const extra = markup && replies % 3 === 0 ? markups[(replies / 3) % markups.length]! : '';
+    return { ...message, text: `${text}${extra}` };
+  });
 }
 
-export async function seed(count: number): Promise<Seed> {
+export async function seed(count: number, markup = true): Promise<Seed> {
   const createAppStore = loadAppStore();
   const req = createRequire(__filename);
   const messages = req('../../src/store/messagesSlice') as typeof MessagesSlice;
@@ -57,7 +71,7 @@ export async function seed(count: number): Promise<Seed> {
   store.dispatch(user.setUser({ userId: BENCH_USER_ID }));
   // An earlier run's retention routine cleared the flag, as it does at every start.
   store.dispatch(messages.updateMessagesLoading(false));
-  const history = browserHistory(count);
+  const history = browserHistory(count, markup);
   for (const message of history) store.dispatch(messages.addMessage(message));
   await persistor.flush();
   // Writes settle on later turns.

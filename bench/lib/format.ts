@@ -42,8 +42,9 @@ function hasExtras(result: BenchmarkResult): boolean {
 }
 
 function cells(row: Row, withExtras: boolean): string[] {
+  const failed = row.failed ? ` (${row.failed} of ${row.taken ?? '?'} samples failed)` : '';
   const base = [
-    row.label,
+    `${row.label}${failed}`,
     formatValue(row.ours, row.unit),
     formatValue(row.baseline, row.unit),
     formatRatio(row),

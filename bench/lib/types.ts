@@ -14,6 +14,9 @@ export interface Row {
   spread?: [number, number];
   /** Lowest and highest one-minute load average while the row's samples were taken. */
   load?: [number, number];
+  /** Samples behind the row that failed (timed out, the page gave no figure), of `taken`. */
+  failed?: number;
+  taken?: number;
 }
 
 export interface Budget {
