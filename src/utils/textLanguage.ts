@@ -10,9 +10,10 @@ export interface LanguageRun {
 
 type Script = 'arabic' | 'latin' | 'bengali';
 
-// Explicit ranges rather than \p{Script=…}: the same table on every engine.
+// Explicit ranges rather than \p{Script=…}: the same table on every engine. The Urdu full stop
+// counts as a letter, as it tells Urdu apart.
 const arabicLetter =
-  /[\u0610-\u061A\u0620-\u065F\u066E-\u06D3\u06D5-\u06EF\u06FA-\u06FF\u0750-\u077F\u0870-\u08FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
+  /[\u0610-\u061A\u0620-\u065F\u066E-\u06EF\u06FA-\u06FF\u0750-\u077F\u0870-\u08FF\uFB50-\uFDFF\uFE70-\uFEFC]/;
 const latinLetter = /[A-Za-z\u00AA\u00BA\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F\u1E00-\u1EFF]/;
 const bengaliLetter = /[\u0980-\u09E5\u09F0-\u09FF]/;
 
@@ -24,8 +25,8 @@ function scriptOf(char: string): Script | null {
 }
 
 // Letters Urdu writes and Persian does not: retroflex ٹ ڈ ڑ, noon ghunna, the two-eyed and goal
-// hehs, the barree yehs, and the goal heh with hamza or teh marbuta.
-const urduOnly = /[\u0679\u0688\u0691\u06BA\u06BE\u06C1-\u06C3\u06D2\u06D3]/;
+// hehs, the barree yehs, the goal heh with hamza or teh marbuta, and the Urdu full stop.
+const urduOnly = /[\u0679\u0688\u0691\u06BA\u06BE\u06C1-\u06C3\u06D2-\u06D4]/;
 // Persian's پ چ ژ گ and its own kaf and yeh (ک ی) in place of Arabic's ك ي: Urdu shares them, so
 // they mean Persian only when no Urdu letter is there.
 const persianOrUrdu = /[\u067E\u0686\u0698\u06AF\u06A9\u06CC]/;
