@@ -1,6 +1,5 @@
 // Reading a reply aloud: one reply at a time, segment after segment, each in its own language.
 // One status and one writer (this object); the bubble subscribes and calls listen and stop.
-import type { LanguageCode } from '../constants/languages';
 import type { Speech } from '../platform/speech/types';
 import type { SpokenReply } from '../utils/speakableText';
 
@@ -123,7 +122,7 @@ export function createListening({
       return voicesAsked;
     },
     getVoiceLanguages: () => voices,
-    availableFor: (lang: LanguageCode | string) => voices?.has(primarySubtag(lang)) ?? false,
+    availableFor: (lang) => voices?.has(primarySubtag(lang)) ?? false,
     dispose() {
       unsubscribeAppState();
       stop();
