@@ -112,6 +112,25 @@ describe('spokenReply', () => {
     expect(said(source, ui)).toEqual(expected);
   });
 
+  it('reads the paragraphs drawn before the lexer is loaded (text and line-break tokens)', () => {
+    const tokens = [
+      {
+        type: 'paragraph',
+        raw: 'Say:\nسبحان الله',
+        text: 'Say:\nسبحان الله',
+        tokens: [
+          { type: 'text', raw: 'Say:', text: 'Say:' },
+          { type: 'br', raw: '\n' },
+          { type: 'text', raw: 'سبحان الله', text: 'سبحان الله' },
+        ],
+      },
+    ] as Parameters<typeof spokenReply>[0];
+    expect(spokenReply(tokens, 'id').segments).toEqual([
+      { text: 'Say:', lang: 'id', block: 0 },
+      { text: 'سبحان الله', lang: 'ar', block: 0 },
+    ]);
+  });
+
   it('cuts a long paragraph at sentence ends, losing no words', () => {
     const sentence = 'Patience is half of faith and gratitude is the other half. ';
     const source = sentence.repeat(40).trim();
