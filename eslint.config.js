@@ -14,6 +14,7 @@ const nativeModules = [
   'expo-store-review',
   'expo-tracking-transparency',
   'expo-localization',
+  'expo-speech',
 ];
 
 // Development only (tests, benches, the bench's peer page): never in an app bundle.

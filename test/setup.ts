@@ -1,4 +1,7 @@
 // One shared set of in-memory fakes for native modules that cannot run under Node.
+import type * as SpeechFakesModule from './fakes/speech';
+
+type SpeechFakes = typeof SpeechFakesModule;
 jest.mock('@react-native-async-storage/async-storage', () => {
   const { AsyncStorageMock } = jest.requireActual('./fakes/asyncStorage');
   return { __esModule: true, default: AsyncStorageMock, ...AsyncStorageMock };
@@ -49,6 +52,12 @@ jest.mock(
 );
 
 jest.mock('expo-audio', () => jest.requireActual('./fakes/audio').audioModule);
+jest.mock('expo-speech', () => jest.requireActual('./fakes/speech').expoSpeechModule);
+// The browser build speaks through speechSynthesis, which jsdom lacks.
+if (typeof document !== 'undefined') {
+  const { installSpeechSynthesis } = jest.requireActual<SpeechFakes>('./fakes/speech');
+  installSpeechSynthesis(window as unknown as Record<string, unknown>);
+}
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -4,8 +4,17 @@ import { deviceFake } from './device';
 import { expoFake } from './expo';
 import { firebaseFake } from './firebase';
 import { localizationFake } from './localization';
+import { speechFake } from './speech';
 
-export { asyncStorageFake, audioFake, deviceFake, expoFake, firebaseFake, localizationFake };
+export {
+  asyncStorageFake,
+  audioFake,
+  deviceFake,
+  expoFake,
+  firebaseFake,
+  localizationFake,
+  speechFake,
+};
 
 export function resetFakes(): void {
   asyncStorageFake.reset();
@@ -14,4 +23,5 @@ export function resetFakes(): void {
   expoFake.reset();
   firebaseFake.reset();
   localizationFake.reset();
+  speechFake.reset();
 }
