@@ -232,6 +232,8 @@ describe('AccountSetting', () => {
     await confirmDeletion();
     await findDone();
     fireEvent.press(screen.getByText('OK'));
+    // The dialog's closing animation ends inside the test, not after it.
+    await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
     fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(await screen.findByText('Open'));
 
