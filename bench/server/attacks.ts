@@ -288,7 +288,9 @@ export const serverAttacks: Benchmark = {
         });
         notes.push(`${name}: ${outcome} (before: ${before})`);
       };
-      for (const attack of attacks) {
+      // BENCH_ATTACK=text runs only the attacks whose name holds it.
+      const only = process.env.BENCH_ATTACK;
+      for (const attack of attacks.filter((a) => !only || a.name.includes(only))) {
         log(attack.name);
         const { result, watch } = await watched(server, bystander, () =>
           attack.run(server, server.url),

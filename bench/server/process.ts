@@ -110,6 +110,7 @@ export async function watched<T>(
   const sampler = setInterval(() => {
     watch.peakRss = Math.max(watch.peakRss, server.rss());
   }, 50);
+  const begun = performance.now();
   const probing = (async () => {
     while (!done) {
       const started = performance.now();
@@ -124,7 +125,9 @@ export async function watched<T>(
         });
       } catch (error) {
         const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-        failed(`${String(error)}${cause ? ` (${cause.code ?? cause.message})` : ''}`);
+        failed(
+          `${String(error)}${cause ? ` (${cause.code ?? cause.message})` : ''} at ${((performance.now() - begun) / 1000).toFixed(1)} s`,
+        );
       }
       const took = performance.now() - started;
       watch.slowestMs = Math.max(watch.slowestMs, took);
