@@ -280,7 +280,7 @@ export const serverAttacks: Benchmark = {
         );
         budgets.push({
           name: `${name}: bystander ≤ ${LATENCY_BOUND_MS} ms, RSS ≤ 300 MB above idle`,
-          measured: `${watch.slowestMs.toFixed(0)} ms over ${watch.probes} probes (${watch.failures} failed${watch.errors.length > 0 ? `: ${watch.errors.join('; ')}` : ''}), +${((watch.peakRss - idle) / MB).toFixed(0)} MB`,
+          measured: `${watch.slowestMs.toFixed(0)} ms over ${watch.probes} probes (${watch.retried} retried, ${watch.failures} failed${watch.errors.length > 0 ? `: ${watch.errors.join('; ')}` : ''}), +${((watch.peakRss - idle) / MB).toFixed(0)} MB`,
           pass:
             watch.slowestMs <= LATENCY_BOUND_MS &&
             watch.peakRss - idle <= RSS_BOUND &&
