@@ -280,7 +280,7 @@ export const serverAttacks: Benchmark = {
         );
         budgets.push({
           name: `${name}: bystander ≤ ${LATENCY_BOUND_MS} ms, RSS ≤ 300 MB above idle`,
-          measured: `${watch.slowestMs.toFixed(0)} ms over ${watch.probes} probes (${watch.failures} failed${watch.errors.length > 0 ? `: ${watch.errors.join('; ')}` : ''}), +${((watch.peakRss - idle) / MB).toFixed(0)} MB`,
+          measured: `${watch.slowestMs.toFixed(0)} ms over ${watch.probes} probes (${watch.retried} retried, ${watch.failures} failed${watch.errors.length > 0 ? `: ${watch.errors.join('; ')}` : ''}), +${((watch.peakRss - idle) / MB).toFixed(0)} MB`,
           pass:
             watch.slowestMs <= LATENCY_BOUND_MS &&
             watch.peakRss - idle <= RSS_BOUND &&
@@ -288,7 +288,9 @@ export const serverAttacks: Benchmark = {
         });
         notes.push(`${name}: ${outcome} (before: ${before})`);
       };
-      for (const attack of attacks) {
+      // BENCH_ATTACK=text runs only the attacks whose name holds it.
+      const only = process.env.BENCH_ATTACK;
+      for (const attack of attacks.filter((a) => !only || a.name.includes(only))) {
         log(attack.name);
         const { result, watch } = await watched(server, bystander, () =>
           attack.run(server, server.url),

@@ -81,6 +81,8 @@ export interface Watch {
   slowestMs: number;
   probes: number;
   failures: number;
+  /** Lookups sent again after their kept-alive socket was closed under them. */
+  retried: number;
   /** What the first failed probes met. */
   errors: string[];
   peakRss: number;
@@ -99,6 +101,7 @@ export async function watched<T>(
     slowestMs: 0,
     probes: 0,
     failures: 0,
+    retried: 0,
     errors: [],
     peakRss: server.rss(),
   };
@@ -110,12 +113,20 @@ export async function watched<T>(
   const sampler = setInterval(() => {
     watch.peakRss = Math.max(watch.peakRss, server.rss());
   }, 50);
+  const begun = performance.now();
   const probing = (async () => {
     while (!done) {
       const started = performance.now();
       try {
         const query = new URLSearchParams({ userId: bystander.id, ...client }).toString();
-        const response = await fetch(`${server.url}/get-user?${query}`);
+        const lookup = () => fetch(`${server.url}/get-user?${query}`);
+        // As a browser does: a lookup sent on a kept-alive socket that the server closed in the
+        // meantime is sent once more on a new one (the time of both counts).
+        const response = await lookup().catch((error: { cause?: { code?: string } }) => {
+          if (error.cause?.code !== 'UND_ERR_SOCKET') throw error;
+          watch.retried += 1;
+          return lookup();
+        });
         await response.arrayBuffer();
         if (response.status !== 200) failed(`lookup answered ${response.status}`);
         await new Promise<void>((resolve) => {
@@ -124,7 +135,9 @@ export async function watched<T>(
         });
       } catch (error) {
         const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-        failed(`${String(error)}${cause ? ` (${cause.code ?? cause.message})` : ''}`);
+        failed(
+          `${String(error)}${cause ? ` (${cause.code ?? cause.message})` : ''} at ${((performance.now() - begun) / 1000).toFixed(1)} s`,
+        );
       }
       const took = performance.now() - started;
       watch.slowestMs = Math.max(watch.slowestMs, took);
