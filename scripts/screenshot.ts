@@ -32,7 +32,10 @@ async function main(): Promise<void> {
     const { field, send } = chat(page);
     await field.fill(QUESTION);
     await send.click();
-    await page.getByText(/You wrote/).waitFor();
+    await page
+      .getByTestId('chat-list')
+      .getByText(/You wrote/)
+      .waitFor();
     await chatReady(page);
     await page.screenshot({ path: output });
     process.stdout.write(`${output}\n`);

@@ -150,10 +150,11 @@ async function main(): Promise<void> {
       console.log('Browser build: nothing changed since the last one, reusing it');
     } else {
       server.webPending();
-      console.log(
-        `Browser build: ${plan === 'build-clear' ? 'building' : 'sources changed, rebuilding'} ` +
-          '(about half a minute)...',
-      );
+      const why =
+        plan === 'build'
+          ? 'sources changed, rebuilding'
+          : 'building afresh (first build, or a setting changed)';
+      console.log(`Browser build: ${why}, about half a minute...`);
       await fs.rm(stampFile, { force: true });
       await fs.mkdir(cacheDir, { recursive: true });
       const started = Date.now();
