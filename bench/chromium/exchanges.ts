@@ -405,9 +405,8 @@ function jumpToOldest([marker, capMs]: [string, number]): Promise<{
   thinFrames: number;
   frames: number;
 }> {
-  const host = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
-  // react-native-web puts the test id on the scrolling element.
-  const scroller = host;
+  // react-native-web puts the list's test id on the element that scrolls.
+  const scroller = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
   const content = scroller.firstElementChild as HTMLElement;
   const started = performance.now();
   let thinFrames = 0;
