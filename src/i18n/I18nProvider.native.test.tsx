@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nManager, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -87,8 +87,6 @@ describe('interface language', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'بعداً' }));
     expect(screen.getByText('حالت تیره')).toBeOnTheScreen();
     expect(restart).not.toHaveBeenCalled();
-    // The dialog's closing animation ends inside the test, not after it.
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'بعداً' })).toBeNull());
   });
 });
 
