@@ -1,9 +1,9 @@
 // Deletes the server's record of this device's user and wipes the local state that belongs to it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -23,17 +23,16 @@ import {
   type RootState,
 } from '../../store';
 import { registrationSettled } from '../../services/registerUser';
+import type { AppPaperTheme } from '../../types/theme';
 import { log } from '../../utils/log';
-
-const DELETE_COLOR = '#ff5c40';
-// #ff5c40 text on the dialog surface reaches 2.6:1 (light) and 4.4:1 (dark); these shades of
-// it reach 4.6:1 and 5.9:1.
-const DELETE_TEXT = { light: '#c4331a', dark: '#ff8a75' };
+import { Text } from '../shared/Text';
 
 export function AccountSetting() {
-  const theme = useTheme();
+  const theme = useTheme<AppPaperTheme>();
   const t = useT();
   const navigation = useNavigation();
+  const heading = useRef(null);
+  dialogFocus.useScreenFocus(heading, { active: true, returnFocus: true });
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
   const { callDisconnect } = useContext(SocketContext);
@@ -87,7 +86,7 @@ export function AccountSetting() {
         style={styles.close}
         onPress={() => navigation.goBack()}
       />
-      <Text variant="titleLarge" style={styles.heading}>
+      <Text ref={heading} variant="titleLarge" role="heading" aria-level={1} style={styles.heading}>
         {t('account.heading')}
       </Text>
       <Text variant="titleMedium">{t('account.dataSuchAs')}</Text>
@@ -95,8 +94,8 @@ export function AccountSetting() {
       <View style={styles.spacer} />
       <Button
         mode="contained"
-        buttonColor={DELETE_COLOR}
-        textColor={theme.dark ? '#000' : '#FFF'}
+        buttonColor={theme.colors.danger}
+        textColor={theme.colors.onDanger}
         contentStyle={styles.buttonContent}
         loading={working}
         onPress={openDialog}
@@ -114,10 +113,7 @@ export function AccountSetting() {
             {deleted && <Button onPress={closeDialog}>{t('common.ok')}</Button>}
             {!deleted && <Button onPress={closeDialog}>{t('common.cancel')}</Button>}
             {!deleted && (
-              <Button
-                textColor={theme.dark ? DELETE_TEXT.dark : DELETE_TEXT.light}
-                onPress={deleteUserData}
-              >
+              <Button textColor={theme.colors.dangerText} onPress={deleteUserData}>
                 {t('common.yes')}
               </Button>
             )}
