@@ -118,9 +118,13 @@ for (const element of document.querySelectorAll('[role="button"], button')) {
 return failures;
 `;
 
-/** Waits until dialogs have faded in and pressed controls' ripples have faded out. */
+/**
+ * Waits until dialogs have faded in (and a closed one's copy out) and pressed controls' ripples
+ * have faded out.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(`[...document.querySelectorAll('[role="dialog"]')].every((dialog) => {
+  await page.waitForFunction(`[...document.querySelectorAll(
+    '[role="dialog"], [data-testid$="-surface"]')].every((dialog) => {
     for (let node = dialog; node; node = node.parentElement) {
       if (getComputedStyle(node).opacity !== '1') return false;
     }
