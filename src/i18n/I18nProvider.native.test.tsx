@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nManager, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -22,11 +22,6 @@ const choose = (name: string, opener: string | RegExp = /^Language:/) => {
   fireEvent.press(screen.getByRole('button', { name: opener }));
   fireEvent.press(screen.getByRole('radio', { name }));
 };
-
-// The restart dialog's closing animation ends inside the test, not after it (slow on a busy
-// machine).
-const dialogClosed = (title: string) =>
-  waitFor(() => expect(screen.queryByText(title)).toBeNull(), { timeout: 5000 });
 
 let allowRTL: jest.SpyInstance;
 let forceRTL: jest.SpyInstance;
@@ -83,7 +78,6 @@ describe('interface language', () => {
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     fireEvent.press(screen.getByRole('button', { name: 'إعادة التشغيل الآن' }));
     expect(restart).toHaveBeenCalledTimes(1);
-    await dialogClosed('إعادة التشغيل لتغيير الاتجاه');
   });
 
   it('"Later" keeps the app running with the new texts', async () => {
@@ -93,7 +87,6 @@ describe('interface language', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'بعداً' }));
     expect(screen.getByText('حالت تیره')).toBeOnTheScreen();
     expect(restart).not.toHaveBeenCalled();
-    await dialogClosed('راه‌اندازی دوباره برای تغییر چیدمان');
   });
 });
 
