@@ -1,4 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+import type { LanguageCode } from './src/constants/languages';
+import type { Catalogue } from './src/i18n/translate';
+
+// The config loader reads this file alone; the catalogues are TypeScript, read through tsx.
+const { LANGUAGE_CODES } = requireTs('./src/constants/languages', __filename) as {
+  LANGUAGE_CODES: LanguageCode[];
+};
+const { catalogues } = requireTs('./src/i18n/loadCatalogue', __filename) as {
+  catalogues: Record<LanguageCode, Catalogue>;
+};
 
 // Build settings: read from the environment at build time, defaults point at the reference server.
 const env = (name: string, fallback: string): string => {
@@ -10,6 +22,23 @@ const env = (name: string, fallback: string): string => {
 const GOOGLE_PACKAGE_NAME = env('GOOGLE_PACKAGE_NAME', 'com.vormeld.app');
 const APPLE_APP_ID = env('APPLE_APP_ID', '0000000000');
 const APP_VERSION = env('APP_VERSION', '1.0.0');
+
+// The phones' own permission prompts (iOS) in every language the app speaks, from its catalogues.
+const usageTexts = {
+  NSCameraUsageDescription: 'permissions.camera',
+  NSPhotoLibraryUsageDescription: 'permissions.photos',
+  NSMicrophoneUsageDescription: 'permissions.microphone',
+  NSUserTrackingUsageDescription: 'permissions.tracking',
+} as const;
+const locales = Object.fromEntries(
+  LANGUAGE_CODES.map((code) => [
+    code,
+    Object.fromEntries(
+      Object.entries(usageTexts).map(([key, text]) => [key, String(catalogues[code][text])]),
+    ),
+  ]),
+);
+const english = locales.en!;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -25,7 +54,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: env('IOS_BUNDLE_IDENTIFIER', 'com.vormeld.app'),
     googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST', './firebase/GoogleService-Info.plist'),
     supportsTablet: false,
-    infoPlist: { ITSAppUsesNonExemptEncryption: false },
+    infoPlist: {
+      ITSAppUsesNonExemptEncryption: false,
+      // The languages the app declares: iOS shows its own texts and prompts in them.
+      CFBundleDevelopmentRegion: 'en',
+      CFBundleLocalizations: [...LANGUAGE_CODES],
+    },
   },
   android: {
     package: GOOGLE_PACKAGE_NAME,
@@ -37,7 +71,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    // Drawing over other apps serves the development menu only: the debug manifests keep it.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
+  locales,
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     '@react-native-firebase/app',
@@ -47,25 +84,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-audio',
       {
-        microphonePermission:
-          'Vormeld uses the microphone to record voice messages for the assistant.',
+        microphonePermission: english.NSMicrophoneUsageDescription,
       },
     ],
     [
       'expo-image-picker',
       {
-        photosPermission: 'Vormeld lets you choose a photo to send to the assistant.',
-        cameraPermission: 'Vormeld lets you take a photo to send to the assistant.',
+        photosPermission: english.NSPhotoLibraryUsageDescription,
+        cameraPermission: english.NSCameraUsageDescription,
       },
     ],
     [
       'expo-tracking-transparency',
       {
-        userTrackingPermission:
-          'Vormeld uses this to measure which features help people, without selling your data.',
+        userTrackingPermission: english.NSUserTrackingUsageDescription,
       },
     ],
-    'expo-secure-store',
+    // The app keeps its id in the keychain without biometrics: no Face ID prompt text.
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-splash-screen',
       {

@@ -1,9 +1,8 @@
 // Replies as a person reads, copies and hears them: markdown, direction, wrapping, copy and
-// share, screen-reader cues, the way back to the newest message, Enter to send, and the
-// accessibility engine over every screen in light and dark.
+// share, screen-reader cues, the way back to the newest message and Enter to send. The
+// accessibility engine's scan of every screen is e2e/accessibility.e2e.ts.
 import type { Page } from 'playwright-core';
 
-import { seriousFindings } from './axe';
 import { browserSuite, chat, chatReady, events, poll, replyTo } from './harness';
 
 const suite = browserSuite();
@@ -363,55 +362,4 @@ describe('moving in the conversation', () => {
     expect(await field.inputValue()).toBe('One\nTwo');
     expect(events(await suite.log(), 'user-message')).toHaveLength(0);
   });
-});
-
-describe('accessibility engine', () => {
-  it.each(['light', 'dark'] as const)(
-    'finds nothing serious on any screen (%s)',
-    async (scheme) => {
-      const page = await openChat({ reset: { dailyMessageLimit: 1 } });
-      await page.emulateMedia({ colorScheme: scheme });
-      const found: Record<string, unknown> = {};
-      const scan = async (screen: string) => {
-        const findings = await seriousFindings(page);
-        if (findings.length > 0) found[screen] = findings;
-      };
-
-      await scan('empty chat');
-      const { field, send } = chat(page);
-      await field.fill('Salaam');
-      await send.click();
-      await page.getByTestId('chat-list').getByText(replyTo('Salaam')).waitFor();
-      reply(markdownReply);
-      await bubble(page, 'Assistant', 'Friday prayer').waitFor();
-      await scan('chat');
-      await chatReady(page);
-      await field.fill('Again');
-      await send.click();
-      await page.getByText('Daily message limit reached').waitFor();
-      await scan('limit dialog');
-      await page.keyboard.press('Escape');
-      await page.getByText('Daily message limit reached').waitFor({ state: 'detached' });
-
-      await page.getByRole('tab', { name: 'Settings' }).click();
-      await page.getByText('Dark mode', { exact: true }).waitFor();
-      await scan('settings');
-      await page.getByRole('button', { name: 'Account settings' }).click();
-      await page.getByRole('button', { name: 'Delete user data' }).waitFor();
-      await scan('account settings');
-      await page.getByRole('button', { name: 'Delete user data' }).click();
-      await page.getByText('Are you sure you want to delete your user data?').waitFor();
-      await scan('deletion dialog');
-      await page.keyboard.press('Escape');
-      await page.getByText('Are you sure you want to delete your user data?').waitFor({
-        state: 'detached',
-      });
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
-      await page.getByRole('button', { name: 'About us' }).click();
-      await page.getByRole('button', { name: 'Privacy policy' }).waitFor();
-      await scan('about');
-
-      expect(found).toEqual({});
-    },
-  );
 });

@@ -1,13 +1,15 @@
 // Release configuration audit: generates both native projects in a temporary copy of the project
 // (prebuild writes android/ and ios/ into the folder it runs in) and checks what a store build
-// ships: no cleartext traffic on Android, no arbitrary loads on iOS, the usage texts, the main
-// component name, and the build settings baked into the bundle (no http://, ws:// or local
-// address). Run it with the release's environment (BASE_URL, SOCKET_URL, ...), as the store build
+// ships: no cleartext traffic on Android, no arbitrary loads on iOS, the usage texts in every
+// language the app speaks, no permission the app never uses, the main component name, and the
+// build settings baked into the bundle (no http://, ws:// or local address). Run it with the release's environment (BASE_URL, SOCKET_URL, ...), as the store build
 // would be. `npm run audit:release [-- --dir <already generated project>]`.
 import { execFileSync } from 'child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
+
+import { LANGUAGE_CODES } from '../src/constants/languages';
 
 const root = path.resolve(__dirname, '..');
 const SKIP = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', '.data']);
@@ -80,6 +82,61 @@ export function auditSettings(config: unknown): string[] {
   return problems;
 }
 
+const usageKeys = [
+  'NSMicrophoneUsageDescription',
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSUserTrackingUsageDescription',
+];
+
+/** `key = "value";` lines of an InfoPlist.strings file. */
+export function stringsEntries(text: string): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (const match of text.matchAll(/^\s*"?(\w+)"?\s*=\s*"((?:[^"\\]|\\.)*)";\s*$/gm))
+    entries.set(match[1]!, match[2]!);
+  return entries;
+}
+
+/** The iOS project speaks every interface language: declared, with its usage texts. */
+export function auditLocalizations(
+  plist: string,
+  stringsOf: (language: string) => string | null,
+  languages: readonly string[] = LANGUAGE_CODES,
+): string[] {
+  const problems: string[] = [];
+  const declared = /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
+  const codes = declared
+    ? [...declared[1]!.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])
+    : [];
+  for (const language of languages) {
+    if (!codes.includes(language))
+      problems.push(`ios: ${language} is not among CFBundleLocalizations`);
+    const strings = stringsOf(language);
+    if (strings === null) {
+      problems.push(`ios: no ${language}.lproj/InfoPlist.strings`);
+      continue;
+    }
+    const entries = stringsEntries(strings);
+    for (const key of usageKeys)
+      if (!entries.get(key)?.trim()) problems.push(`ios: ${language} has no ${key}`);
+  }
+  if (/<key>NSFaceIDUsageDescription<\/key>/.test(plist))
+    problems.push('ios: NSFaceIDUsageDescription asks for Face ID, which the app never uses');
+  return problems;
+}
+
+/** Permissions only a development build needs must not reach the release manifest. */
+export function auditReleasePermissions(manifest: string): string[] {
+  const problems: string[] = [];
+  for (const permission of ['android.permission.SYSTEM_ALERT_WINDOW']) {
+    const uses = new RegExp(`<uses-permission[^>]*android:name="${permission}"[^>]*>`, 'g');
+    for (const [element] of manifest.matchAll(uses))
+      if (!/tools:node="remove"/.test(element))
+        problems.push(`android: the release manifest asks for ${permission}`);
+  }
+  return problems;
+}
+
 export function audit(dir: string): string[] {
   const problems: string[] = [...auditSettings(bakedConfig(dir))];
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
@@ -91,6 +148,7 @@ export function audit(dir: string): string[] {
     const xml = config ? read(dir, `android/app/src/main/res/xml/${config}.xml`) : null;
     if (xml && /cleartextTrafficPermitted="true"/.test(xml))
       problems.push(`android: network security config ${config} permits cleartext`);
+    problems.push(...auditReleasePermissions(manifest));
   }
   const activity = read(dir, 'android/app/src/main/java/com/vormeld/app/MainActivity.kt');
   if (!activity || !/getMainComponentName\(\): String = "Vormeld"/.test(activity))
@@ -108,15 +166,15 @@ export function audit(dir: string): string[] {
       problems.push('ios: App Transport Security allows arbitrary loads');
     if (/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/.test(plist))
       problems.push('ios: an exception domain allows insecure HTTP');
-    for (const key of [
-      'NSMicrophoneUsageDescription',
-      'NSCameraUsageDescription',
-      'NSPhotoLibraryUsageDescription',
-      'NSUserTrackingUsageDescription',
-    ]) {
+    for (const key of usageKeys) {
       const text = plistValue(plist, key);
       if (!text) problems.push(`ios: ${key} is missing or empty`);
     }
+    problems.push(
+      ...auditLocalizations(plist, (language) =>
+        read(dir, `ios/${iosApp}/Supporting/${language}.lproj/InfoPlist.strings`),
+      ),
+    );
   }
   const delegate = iosApp ? read(dir, `ios/${iosApp}/AppDelegate.swift`) : null;
   if (!delegate || !/withModuleName: "Vormeld"/.test(delegate))

@@ -19,6 +19,36 @@ const lines = (text: string) => text.split('\n').length;
 const forms = (entry: Entry): string[] =>
   typeof entry === 'string' ? [entry] : Object.values(entry).filter((v) => v !== undefined);
 
+/** Texts that a language writes exactly as English does. */
+const sameAsEnglish: Partial<Record<LanguageCode, readonly string[]>> = {
+  fr: ['message.assistant'],
+};
+
+/**
+ * Words a native reader asked to be rid of: one register and one word for each thing throughout.
+ * Each rule names what it keeps out and why.
+ */
+const houseStyle: Partial<Record<LanguageCode, { pattern: RegExp; why: string }[]>> = {
+  ar: [{ pattern: /بلغتَ|بلغتِ/, why: 'addresses one gender; "تم بلوغ" speaks to everyone' }],
+  fa: [{ pattern: /^باشه$/, why: '"باشه" is colloquial beside the rest: "تأیید"' }],
+  fr: [{ pattern: /Assistant virtuel/, why: 'read before every reply: "Assistant"' }],
+  ur: [
+    // "ترتیبات" (settings) stays; "ترتیب" alone reads as the same word.
+    { pattern: /ترتیب(?!ات)/, why: '"ترتیب" clashes with "ترتیبات": say "لے آؤٹ"' },
+  ],
+  ms: [
+    { pattern: /\b(gambar|imej)\b/i, why: 'a photo is "foto" throughout' },
+    { pattern: /^(\p{Lu}\p{Ll}+ ){1,}(?!Vormeld)\p{Lu}\p{Ll}+$/u, why: 'titles in sentence case' },
+  ],
+  id: [
+    { pattern: /\b(gambar|citra)\b/i, why: 'a photo is "foto" throughout' },
+    {
+      pattern: /^(\p{Lu}\p{Ll}+ ){1,}(?!Vormeld|Anda)\p{Lu}\p{Ll}+$/u,
+      why: 'titles in sentence case',
+    },
+  ],
+};
+
 export function checkCatalogue(language: LanguageCode, catalogue: Record<string, Entry>): string[] {
   const problems: string[] = [];
   const needed = (categories as Record<string, { cardinal: readonly string[] }>)[language].cardinal;
@@ -47,8 +77,15 @@ export function checkCatalogue(language: LanguageCode, catalogue: Record<string,
         problems.push(`${language}: "${key}" must take exactly {{${wanted}}}`);
       if (typeof source === 'string' && lines(text) !== lines(source))
         problems.push(`${language}: "${key}" must keep its ${lines(source)} line(s)`);
-      if (language !== 'en' && typeof source === 'string' && text === source)
+      if (
+        language !== 'en' &&
+        typeof source === 'string' &&
+        text === source &&
+        !sameAsEnglish[language]?.includes(key)
+      )
         problems.push(`${language}: "${key}" is still the English text`);
+      for (const rule of houseStyle[language] ?? [])
+        if (rule.pattern.test(text)) problems.push(`${language}: "${key}": ${rule.why}`);
     }
   }
   for (const key of Object.keys(catalogue))

@@ -11,7 +11,7 @@ import tr from './catalogues/tr';
 import ur from './catalogues/ur';
 import type { Catalogue } from './translate';
 
-const catalogues: Record<LanguageCode, Catalogue> = { en, ar, ur, fa, id, ms, tr, bn, fr };
+export const catalogues: Record<LanguageCode, Catalogue> = { en, ar, ur, fa, id, ms, tr, bn, fr };
 
 export function loadCatalogue(language: LanguageCode): Catalogue | Promise<Catalogue> {
   return catalogues[language];

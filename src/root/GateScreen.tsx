@@ -1,8 +1,9 @@
 // A whole-screen message with one action, shown by the root's gates before the main interface.
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider } from 'react-native-paper';
 
 import { layout } from '../platform/layout';
+import { Text } from '../screens/shared/Text';
 import { useAppTheme } from './useAppTheme';
 
 export function GateScreen({

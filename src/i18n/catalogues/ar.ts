@@ -11,7 +11,7 @@ const ar: Catalogue = {
   'chat.reload': 'إعادة تحميل المحادثة',
   'chat.errorTitle': 'حدث خطأ غير متوقع',
   'chat.errorText': 'يمكنك محاولة إعادة تحميل المحادثة بالضغط على زر إعادة التحميل',
-  'chat.limitTitle': 'بلغتَ الحد اليومي للرسائل',
+  'chat.limitTitle': 'تم بلوغ الحد اليومي للرسائل',
   'chat.menu.takePhoto': 'التقاط صورة',
   'chat.menu.fromGallery': 'الاختيار من المعرض',
   'chat.menu.replaceFromCamera': 'استبدال الصورة من الكاميرا',
@@ -39,6 +39,8 @@ const ar: Catalogue = {
   'settings.restartText': 'يحتاج التطبيق إلى إعادة التشغيل ليعرض شاشاته باتجاه اللغة الجديدة.',
   'settings.restartNow': 'إعادة التشغيل الآن',
   'settings.restartLater': 'لاحقًا',
+  'settings.scheme': 'نظام الألوان',
+  'settings.darkModeHint': 'يتبع ألوان نظام الجهاز',
   'account.heading': 'يمكنك حذف جميع البيانات المرتبطة بمستخدمك باستخدام الزر أدناه.',
   'account.dataSuchAs': 'عند حذف الحساب، تُحذف بيانات مثل:',
   'account.dataList':
@@ -72,6 +74,7 @@ const ar: Catalogue = {
   'update.availableText':
     'يتوفر إصدار جديد من التطبيق. يتضمن التحديث تحسينات وإصلاحات للأخطاء وميزات جديدة. هل تريد التحديث الآن؟',
   'update.now': 'التحديث الآن',
+  'update.checking': 'جارٍ البحث عن تحديثات',
   'gate.otherTab': 'تطبيق Vormeld مفتوح في علامة تبويب أخرى.',
   'gate.useHere': 'استخدمه هنا',
   'gate.readFailed': 'تعذّر فتح المحادثة المحفوظة.',
@@ -104,6 +107,11 @@ const ar: Catalogue = {
   'message.linkHint': 'يفتح في المتصفح',
   'message.you': 'أنت',
   'message.assistant': 'المساعد',
+  'permissions.camera': 'يتيح لك Vormeld التقاط صورة لإرسالها إلى المساعد.',
+  'permissions.photos': 'يتيح لك Vormeld اختيار صورة لإرسالها إلى المساعد.',
+  'permissions.microphone': 'يستخدم Vormeld الميكروفون لتسجيل رسائل صوتية للمساعد.',
+  'permissions.tracking':
+    'يستخدم Vormeld هذا لمعرفة الميزات التي تفيد الناس، من غير أن يبيع بياناتك.',
 };
 
 export default ar;

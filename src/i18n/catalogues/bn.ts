@@ -39,6 +39,8 @@ const bn: Catalogue = {
   'settings.restartText': 'নতুন ভাষার দিক অনুযায়ী স্ক্রিন দেখাতে অ্যাপটি আবার চালু করতে হবে।',
   'settings.restartNow': 'এখনই আবার চালু করুন',
   'settings.restartLater': 'পরে',
+  'settings.scheme': 'রঙের ধরন',
+  'settings.darkModeHint': 'ডিভাইসের রঙের ধরন অনুযায়ী',
   'account.heading': 'নিচের বোতাম দিয়ে আপনি আপনার ব্যবহারকারীর সঙ্গে যুক্ত সব ডেটা মুছে ফেলতে পারেন।',
   'account.dataSuchAs': 'অ্যাকাউন্ট মুছলে এ ধরনের ডেটা:',
   'account.dataList':
@@ -74,6 +76,7 @@ const bn: Catalogue = {
   'update.availableText':
     'অ্যাপের একটি নতুন সংস্করণ পাওয়া যাচ্ছে। এই আপডেটে উন্নতি, ত্রুটি সংশোধন এবং নতুন সুবিধা রয়েছে। আপনি কি এখনই আপডেট করতে চান?',
   'update.now': 'এখনই আপডেট করুন',
+  'update.checking': 'হালনাগাদ খোঁজা হচ্ছে',
   'gate.otherTab': 'Vormeld অন্য একটি ট্যাবে খোলা আছে।',
   'gate.useHere': 'এখানে ব্যবহার করুন',
   'gate.readFailed': 'সংরক্ষিত চ্যাটটি খোলা যায়নি।',
@@ -106,6 +109,11 @@ const bn: Catalogue = {
   'message.linkHint': 'ব্রাউজারে খোলে',
   'message.you': 'আপনি',
   'message.assistant': 'সহকারী',
+  'permissions.camera': 'Vormeld দিয়ে আপনি সহকারীকে পাঠানোর জন্য ছবি তুলতে পারেন।',
+  'permissions.photos': 'Vormeld দিয়ে আপনি সহকারীকে পাঠানোর জন্য একটি ছবি বেছে নিতে পারেন।',
+  'permissions.microphone': 'সহকারীর জন্য ভয়েস বার্তা রেকর্ড করতে Vormeld মাইক্রোফোন ব্যবহার করে।',
+  'permissions.tracking':
+    'কোন সুবিধাগুলো মানুষের কাজে আসে তা বুঝতে Vormeld এটি ব্যবহার করে, আপনার তথ্য বিক্রি না করে।',
 };
 
 export default bn;

@@ -44,6 +44,8 @@ export const en = {
     'The app needs to restart to show its screens in the direction of the new language.',
   'settings.restartNow': 'Restart now',
   'settings.restartLater': 'Later',
+  'settings.scheme': 'Color scheme',
+  'settings.darkModeHint': "Set by the device's color scheme",
 
   'account.heading': 'You can delete all data associated with your user using the button below.',
   'account.dataSuchAs': 'When deleting an account, data such as:',
@@ -84,6 +86,7 @@ export const en = {
   'update.availableText':
     'A new version of the app is available. The update includes improvements, bug fixes, and new features. Would you like to update now?',
   'update.now': 'Update now',
+  'update.checking': 'Checking for updates',
   'gate.otherTab': 'Vormeld is open in another tab.',
   'gate.useHere': 'Use here',
   'gate.readFailed': 'The saved conversation could not be opened.',
@@ -116,4 +119,12 @@ export const en = {
   'message.linkHint': 'Opens in the browser',
   'message.you': 'You',
   'message.assistant': 'Assistant',
+
+  // The phones' own permission prompts (iOS), written into the native project at build time.
+  'permissions.camera': 'Vormeld lets you take a photo to send to the assistant.',
+  'permissions.photos': 'Vormeld lets you choose a photo to send to the assistant.',
+  'permissions.microphone':
+    'Vormeld uses the microphone to record voice messages for the assistant.',
+  'permissions.tracking':
+    'Vormeld uses this to measure which features help people, without selling your data.',
 } as const;

@@ -2,7 +2,7 @@
 import type { Catalogue } from '../translate';
 
 const fa: Catalogue = {
-  'common.ok': 'باشه',
+  'common.ok': 'تأیید',
   'common.cancel': 'لغو',
   'common.yes': 'بله',
   'common.close': 'بستن',
@@ -40,6 +40,8 @@ const fa: Catalogue = {
     'برنامه باید دوباره راه‌اندازی شود تا صفحه‌هایش را در جهت زبان تازه نشان دهد.',
   'settings.restartNow': 'همین حالا راه‌اندازی شود',
   'settings.restartLater': 'بعداً',
+  'settings.scheme': 'طرح رنگ',
+  'settings.darkModeHint': 'طبق طرح رنگ دستگاه',
   'account.heading': 'با دکمه زیر می‌توانید همه داده‌های مربوط به کاربر خود را حذف کنید.',
   'account.dataSuchAs': 'با حذف حساب، داده‌هایی مانند این‌ها حذف می‌شوند:',
   'account.dataList':
@@ -75,6 +77,7 @@ const fa: Catalogue = {
   'update.availableText':
     'نسخه تازه‌ای از برنامه موجود است. این به‌روزرسانی شامل بهبودها، رفع اشکالات و ویژگی‌های جدید است. آیا می‌خواهید همین حالا به‌روزرسانی کنید؟',
   'update.now': 'همین حالا به‌روزرسانی کنید',
+  'update.checking': 'در حال بررسی به‌روزرسانی',
   'gate.otherTab': 'Vormeld در زبانه دیگری باز است.',
   'gate.useHere': 'استفاده در اینجا',
   'gate.readFailed': 'گفتگوی ذخیره‌شده باز نشد.',
@@ -108,6 +111,11 @@ const fa: Catalogue = {
   'message.linkHint': 'در مرورگر باز می‌شود',
   'message.you': 'شما',
   'message.assistant': 'دستیار',
+  'permissions.camera': 'Vormeld به شما امکان می‌دهد عکسی بگیرید و برای دستیار بفرستید.',
+  'permissions.photos': 'Vormeld به شما امکان می‌دهد عکسی انتخاب کنید و برای دستیار بفرستید.',
+  'permissions.microphone': 'Vormeld از میکروفون برای ضبط پیام صوتی برای دستیار استفاده می‌کند.',
+  'permissions.tracking':
+    'Vormeld از این برای سنجیدن اینکه کدام امکانات به مردم کمک می‌کنند استفاده می‌کند، بی‌آنکه داده‌های شما را بفروشد.',
 };
 
 export default fa;

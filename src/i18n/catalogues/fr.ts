@@ -41,6 +41,8 @@ const fr: Catalogue = {
     'L’application doit redémarrer pour afficher ses écrans dans le sens de la nouvelle langue.',
   'settings.restartNow': 'Redémarrer maintenant',
   'settings.restartLater': 'Plus tard',
+  'settings.scheme': 'Couleurs',
+  'settings.darkModeHint': 'Suit les couleurs de l’appareil',
   'account.heading':
     'Vous pouvez supprimer toutes les données associées à votre utilisateur avec le bouton ci-dessous.',
   'account.dataSuchAs': 'Lors de la suppression du compte, des données telles que :',
@@ -77,6 +79,7 @@ const fr: Catalogue = {
   'update.availableText':
     'Une nouvelle version de l’application est disponible. Cette mise à jour apporte des améliorations, des corrections de bugs et des nouveautés. Voulez-vous mettre à jour maintenant ?',
   'update.now': 'Mettre à jour maintenant',
+  'update.checking': 'Recherche de mises à jour',
   'gate.otherTab': 'Vormeld est ouvert dans un autre onglet.',
   'gate.useHere': 'Utiliser ici',
   'gate.readFailed': 'La discussion enregistrée n’a pas pu être ouverte.',
@@ -109,7 +112,13 @@ const fr: Catalogue = {
   'message.photo': 'Photo en grand',
   'message.linkHint': 'S’ouvre dans le navigateur',
   'message.you': 'Vous',
-  'message.assistant': 'Assistant virtuel',
+  'message.assistant': 'Assistant',
+  'permissions.camera': 'Vormeld vous permet de prendre une photo à envoyer à l’assistant.',
+  'permissions.photos': 'Vormeld vous permet de choisir une photo à envoyer à l’assistant.',
+  'permissions.microphone':
+    'Vormeld utilise le micro pour enregistrer des messages vocaux destinés à l’assistant.',
+  'permissions.tracking':
+    'Vormeld s’en sert pour mesurer les fonctions utiles, sans vendre vos données.',
 };
 
 export default fr;

@@ -14,11 +14,11 @@ const id: Catalogue = {
   'chat.limitTitle': 'Batas pesan harian tercapai',
   'chat.menu.takePhoto': 'Ambil foto',
   'chat.menu.fromGallery': 'Pilih dari galeri',
-  'chat.menu.replaceFromCamera': 'Ganti gambar dari kamera',
-  'chat.menu.replaceFromGallery': 'Ganti gambar dari galeri',
+  'chat.menu.replaceFromCamera': 'Ganti foto dari kamera',
+  'chat.menu.replaceFromGallery': 'Ganti foto dari galeri',
   'chat.menu.delete': 'Hapus',
   'chat.preview.close': 'Tutup pratinjau',
-  'chat.preview.delete': 'Hapus gambar',
+  'chat.preview.delete': 'Hapus foto',
   'composer.attach': 'Lampirkan foto',
   'composer.attached': 'Foto terlampir',
   'composer.placeholder': 'Tulis pesan...',
@@ -40,6 +40,8 @@ const id: Catalogue = {
     'Aplikasi perlu dimulai ulang agar layarnya tampil sesuai arah bahasa yang baru.',
   'settings.restartNow': 'Mulai ulang sekarang',
   'settings.restartLater': 'Nanti',
+  'settings.scheme': 'Skema warna',
+  'settings.darkModeHint': 'Mengikuti skema warna perangkat',
   'account.heading':
     'Anda dapat menghapus semua data yang terkait dengan pengguna Anda melalui tombol di bawah.',
   'account.dataSuchAs': 'Saat akun dihapus, data seperti:',
@@ -67,15 +69,16 @@ const id: Catalogue = {
     'Kapan pun Anda punya pertanyaan, saya siap membantu.',
   ].join('\n\n'),
   'about.privacy': 'Kebijakan privasi',
-  'about.terms': 'Ketentuan Penggunaan',
+  'about.terms': 'Ketentuan penggunaan',
   'update.checking': 'Memeriksa pembaruan',
-  'update.criticalTitle': 'Pembaruan Penting Diperlukan',
+  'update.criticalTitle': 'Pembaruan penting diperlukan',
   'update.criticalText':
     'Pembaruan penting diperlukan agar Anda dapat terus menggunakan aplikasi. Pembaruan ini mencakup penyempurnaan, perbaikan bug, dan fitur baru yang penting. Silakan perbarui sekarang untuk terus menggunakan aplikasi.',
-  'update.availableTitle': 'Pembaruan Tersedia',
+  'update.availableTitle': 'Pembaruan tersedia',
   'update.availableText':
     'Versi baru aplikasi tersedia. Pembaruan ini mencakup penyempurnaan, perbaikan bug, dan fitur baru. Apakah Anda ingin memperbarui sekarang?',
   'update.now': 'Perbarui sekarang',
+  'update.checking': 'Memeriksa pembaruan',
   'gate.otherTab': 'Vormeld terbuka di tab lain.',
   'gate.useHere': 'Gunakan di sini',
   'gate.readFailed': 'Obrolan yang tersimpan tidak dapat dibuka.',
@@ -108,6 +111,11 @@ const id: Catalogue = {
   'message.linkHint': 'Terbuka di peramban',
   'message.you': 'Anda',
   'message.assistant': 'Asisten',
+  'permissions.camera': 'Vormeld memungkinkan Anda mengambil foto untuk dikirim ke asisten.',
+  'permissions.photos': 'Vormeld memungkinkan Anda memilih foto untuk dikirim ke asisten.',
+  'permissions.microphone': 'Vormeld menggunakan mikrofon untuk merekam pesan suara bagi asisten.',
+  'permissions.tracking':
+    'Vormeld menggunakan ini untuk mengukur fitur mana yang membantu, tanpa menjual data Anda.',
 };
 
 export default id;

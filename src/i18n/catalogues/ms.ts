@@ -12,13 +12,13 @@ const ms: Catalogue = {
   'chat.errorTitle': 'Ralat yang tidak dijangka telah berlaku',
   'chat.errorText': 'Anda boleh cuba memuat semula sembang dengan menekan butang muat semula',
   'chat.limitTitle': 'Had mesej harian telah dicapai',
-  'chat.menu.takePhoto': 'Ambil gambar',
+  'chat.menu.takePhoto': 'Ambil foto',
   'chat.menu.fromGallery': 'Pilih daripada galeri',
-  'chat.menu.replaceFromCamera': 'Ganti imej daripada kamera',
-  'chat.menu.replaceFromGallery': 'Ganti imej daripada galeri',
+  'chat.menu.replaceFromCamera': 'Ganti foto daripada kamera',
+  'chat.menu.replaceFromGallery': 'Ganti foto daripada galeri',
   'chat.menu.delete': 'Padam',
   'chat.preview.close': 'Tutup pratonton',
-  'chat.preview.delete': 'Padam imej',
+  'chat.preview.delete': 'Padam foto',
   'composer.attach': 'Lampirkan foto',
   'composer.attached': 'Foto yang dilampirkan',
   'composer.placeholder': 'Tulis mesej...',
@@ -40,6 +40,8 @@ const ms: Catalogue = {
     'Aplikasi perlu dimulakan semula untuk memaparkan skrinnya mengikut arah bahasa baharu.',
   'settings.restartNow': 'Mula semula sekarang',
   'settings.restartLater': 'Nanti',
+  'settings.scheme': 'Skema warna',
+  'settings.darkModeHint': 'Mengikut skema warna peranti',
   'account.heading':
     'Anda boleh memadam semua data yang berkaitan dengan pengguna anda menggunakan butang di bawah.',
   'account.dataSuchAs': 'Apabila akaun dipadam, data seperti:',
@@ -67,15 +69,16 @@ const ms: Catalogue = {
     'Bila-bila masa anda ada soalan, saya sedia membantu.',
   ].join('\n\n'),
   'about.privacy': 'Dasar privasi',
-  'about.terms': 'Terma Penggunaan',
+  'about.terms': 'Terma penggunaan',
   'update.checking': 'Menyemak kemas kini',
-  'update.criticalTitle': 'Kemas Kini Kritikal Diperlukan',
+  'update.criticalTitle': 'Kemas kini kritikal diperlukan',
   'update.criticalText':
     'Kemas kini kritikal diperlukan untuk terus menggunakan aplikasi. Kemas kini ini merangkumi penambahbaikan, pembetulan pepijat dan ciri baharu yang penting. Sila kemas kini sekarang untuk terus menggunakan aplikasi.',
-  'update.availableTitle': 'Kemas Kini Tersedia',
+  'update.availableTitle': 'Kemas kini tersedia',
   'update.availableText':
     'Versi baharu aplikasi telah tersedia. Kemas kini ini merangkumi penambahbaikan, pembetulan pepijat dan ciri baharu. Adakah anda mahu mengemas kini sekarang?',
   'update.now': 'Kemas kini sekarang',
+  'update.checking': 'Menyemak kemas kini',
   'gate.otherTab': 'Vormeld dibuka dalam tab lain.',
   'gate.useHere': 'Guna di sini',
   'gate.readFailed': 'Sembang yang disimpan tidak dapat dibuka.',
@@ -108,6 +111,11 @@ const ms: Catalogue = {
   'message.linkHint': 'Dibuka dalam pelayar',
   'message.you': 'Anda',
   'message.assistant': 'Pembantu',
+  'permissions.camera': 'Vormeld membolehkan anda mengambil foto untuk dihantar kepada pembantu.',
+  'permissions.photos': 'Vormeld membolehkan anda memilih foto untuk dihantar kepada pembantu.',
+  'permissions.microphone': 'Vormeld menggunakan mikrofon untuk merakam mesej suara bagi pembantu.',
+  'permissions.tracking':
+    'Vormeld menggunakan ini untuk mengukur ciri yang membantu, tanpa menjual data anda.',
 };
 
 export default ms;

@@ -40,6 +40,8 @@ const tr: Catalogue = {
     'Ekranların yeni dilin yönünde görünmesi için uygulamanın yeniden başlatılması gerekiyor.',
   'settings.restartNow': 'Şimdi yeniden başlat',
   'settings.restartLater': 'Daha sonra',
+  'settings.scheme': 'Renk düzeni',
+  'settings.darkModeHint': 'Cihazın renk düzenini izler',
   'account.heading': 'Aşağıdaki düğmeyle kullanıcınızla ilişkili tüm verileri silebilirsiniz.',
   'account.dataSuchAs': 'Hesap silindiğinde şu gibi veriler:',
   'account.dataList':
@@ -75,6 +77,7 @@ const tr: Catalogue = {
   'update.availableText':
     'Uygulamanın yeni bir sürümü mevcut. Güncelleme iyileştirmeler, hata düzeltmeleri ve yeni özellikler içerir. Şimdi güncellemek ister misiniz?',
   'update.now': 'Şimdi güncelle',
+  'update.checking': 'Güncellemeler denetleniyor',
   'gate.otherTab': 'Vormeld başka bir sekmede açık.',
   'gate.useHere': 'Burada kullan',
   'gate.readFailed': 'Kayıtlı sohbet açılamadı.',
@@ -107,6 +110,11 @@ const tr: Catalogue = {
   'message.linkHint': 'Tarayıcıda açılır',
   'message.you': 'Siz',
   'message.assistant': 'Asistan',
+  'permissions.camera': 'Vormeld, asistana göndermek için fotoğraf çekmenizi sağlar.',
+  'permissions.photos': 'Vormeld, asistana göndermek için bir fotoğraf seçmenizi sağlar.',
+  'permissions.microphone': 'Vormeld, asistana sesli mesaj kaydetmek için mikrofonu kullanır.',
+  'permissions.tracking':
+    'Vormeld bunu, verilerinizi satmadan hangi özelliklerin işe yaradığını ölçmek için kullanır.',
 };
 
 export default tr;

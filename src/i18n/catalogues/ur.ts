@@ -35,11 +35,13 @@ const ur: Catalogue = {
   'settings.about': 'ہمارے بارے میں',
   'settings.language': 'زبان',
   'settings.languageDevice': 'ڈیوائس کی زبان',
-  'settings.restartTitle': 'ترتیب بدلنے کے لیے دوبارہ شروع کریں',
+  'settings.restartTitle': 'لے آؤٹ بدلنے کے لیے دوبارہ شروع کریں',
   'settings.restartText':
     'نئی زبان کی سمت میں اسکرینیں دکھانے کے لیے ایپ کو دوبارہ شروع کرنا ہوگا۔',
   'settings.restartNow': 'ابھی دوبارہ شروع کریں',
   'settings.restartLater': 'بعد میں',
+  'settings.scheme': 'رنگ سکیم',
+  'settings.darkModeHint': 'ڈیوائس کی رنگ سکیم کے مطابق',
   'account.heading': 'آپ نیچے دیے گئے بٹن سے اپنے صارف سے وابستہ تمام ڈیٹا حذف کر سکتے ہیں۔',
   'account.dataSuchAs': 'اکاؤنٹ حذف کرنے پر اس طرح کا ڈیٹا:',
   'account.dataList':
@@ -75,6 +77,7 @@ const ur: Catalogue = {
   'update.availableText':
     'ایپ کا نیا ورژن دستیاب ہے۔ اس اپ ڈیٹ میں بہتریاں، خرابیوں کی درستی اور نئی خصوصیات شامل ہیں۔ کیا آپ ابھی اپ ڈیٹ کرنا چاہیں گے؟',
   'update.now': 'ابھی اپ ڈیٹ کریں',
+  'update.checking': 'اپ ڈیٹ دیکھی جا رہی ہے',
   'gate.otherTab': 'Vormeld ایک اور ٹیب میں کھلا ہے۔',
   'gate.useHere': 'یہاں استعمال کریں',
   'gate.readFailed': 'محفوظ گفتگو نہیں کھل سکی۔',
@@ -107,6 +110,12 @@ const ur: Catalogue = {
   'message.linkHint': 'براؤزر میں کھلتا ہے',
   'message.you': 'آپ',
   'message.assistant': 'معاون',
+  'permissions.camera': 'Vormeld آپ کو معاون کو بھیجنے کے لیے تصویر لینے دیتا ہے۔',
+  'permissions.photos': 'Vormeld آپ کو معاون کو بھیجنے کے لیے تصویر چننے دیتا ہے۔',
+  'permissions.microphone':
+    'Vormeld معاون کے لیے صوتی پیغامات ریکارڈ کرنے کو مائیکروفون استعمال کرتا ہے۔',
+  'permissions.tracking':
+    'Vormeld اسے یہ جاننے کے لیے استعمال کرتا ہے کہ کون سی خصوصیات لوگوں کے کام آتی ہیں، آپ کا ڈیٹا بیچے بغیر۔',
 };
 
 export default ur;

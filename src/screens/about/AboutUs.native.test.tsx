@@ -27,10 +27,14 @@ describe('AboutUs', () => {
     expect(screen.queryByText('Privacy policy')).toBeNull();
   });
 
-  it('introduces the assistant and its eight subject areas', async () => {
+  it('introduces the assistant: the greeting as its heading, the eight subject areas as a list', async () => {
     await openAbout();
-    const text = screen.getByText(/Assalamu alaikum/).props.children as string;
-    expect(text.match(/^• /gm)).toHaveLength(8);
+    expect(screen.getByRole('heading', { name: 'Assalamu alaikum, and welcome!' })).toBeTruthy();
+    const items = screen.getAllByRole('listitem' as 'list');
+    expect(items).toHaveLength(8);
+    expect(items[0]).toHaveTextContent(/^• Fundamentals of faith/);
+    expect(screen.getByText(/^I am Vormeld/)).toBeTruthy();
+    expect(screen.getByText(/^Whenever you have a question/)).toBeTruthy();
   });
 
   it('opens the privacy policy', async () => {

@@ -137,10 +137,16 @@ describe('AccountSetting', () => {
   });
 
   it.each([
-    [false, '#FFF'],
-    [true, '#000'],
+    // White on the light theme's red, black on the dark theme's (5.5:1 and 6.9:1).
+    [false, '#FFFFFF'],
+    [true, '#000000'],
   ])('labels the delete button for dark=%p in %s', async (dark, color) => {
-    await openPage(dark);
+    // The app's own theme, whose colours the button takes.
+    const store = seededStore();
+    store.dispatch(updateTheme(dark ? 'dark' : 'light'));
+    renderWithProviders(<Home />, { store, appTheme: true, routes: { AccountSettings: Page } });
+    fireEvent.press(screen.getByText('Open'));
+    await screen.findByText('Delete user data');
     expect(StyleSheet.flatten(screen.getByText('Delete user data').props.style).color).toBe(color);
   });
 

@@ -1,9 +1,9 @@
 // Deletes the server's record of this device's user and wipes the local state that belongs to it:
 // the page draws the deletion's status and starts it; the deletion itself is a service.
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -14,11 +14,8 @@ import { dialogFocus } from '../../platform/dialog-focus';
 import { createAccountDeletion, type AccountDeletion } from '../../services/accountDeletion';
 import { SocketContext } from '../../socket/SocketContext';
 import type { RootState } from '../../store';
-
-const DELETE_COLOR = '#ff5c40';
-// #ff5c40 text on the dialog surface reaches 2.6:1 (light) and 4.4:1 (dark); these shades of
-// it reach 4.6:1 and 5.9:1.
-const DELETE_TEXT = { light: '#c4331a', dark: '#ff8a75' };
+import type { AppPaperTheme } from '../../types/theme';
+import { Text } from '../shared/Text';
 
 /** One deletion per visit of the page; it closes the connection the provider holds at the time. */
 function useAccountDeletion(): AccountDeletion {
@@ -50,9 +47,11 @@ function useAccountDeletion(): AccountDeletion {
 }
 
 export function AccountSetting() {
-  const theme = useTheme();
+  const theme = useTheme<AppPaperTheme>();
   const t = useT();
   const navigation = useNavigation();
+  const heading = useRef(null);
+  dialogFocus.useScreenFocus(heading, { active: true, returnFocus: true });
   const deletion = useAccountDeletion();
   const status = useSyncExternalStore(deletion.subscribe, deletion.status);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -88,7 +87,7 @@ export function AccountSetting() {
         style={styles.close}
         onPress={() => navigation.goBack()}
       />
-      <Text variant="titleLarge" style={styles.heading}>
+      <Text ref={heading} variant="titleLarge" role="heading" aria-level={1} style={styles.heading}>
         {t('account.heading')}
       </Text>
       <Text variant="titleMedium">{t('account.dataSuchAs')}</Text>
@@ -96,8 +95,8 @@ export function AccountSetting() {
       <View style={styles.spacer} />
       <Button
         mode="contained"
-        buttonColor={DELETE_COLOR}
-        textColor={theme.dark ? '#000' : '#FFF'}
+        buttonColor={theme.colors.danger}
+        textColor={theme.colors.onDanger}
         contentStyle={styles.buttonContent}
         loading={working}
         disabled={finished}
@@ -121,10 +120,7 @@ export function AccountSetting() {
             )}
             {!deleted && <Button onPress={closeDialog}>{t('common.cancel')}</Button>}
             {!deleted && (
-              <Button
-                textColor={theme.dark ? DELETE_TEXT.dark : DELETE_TEXT.light}
-                onPress={deleteUserData}
-              >
+              <Button textColor={theme.colors.dangerText} onPress={deleteUserData}>
                 {t('common.yes')}
               </Button>
             )}

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 export const bubbleStyles = StyleSheet.create({
   bubble: { borderRadius: 10 },
   user: { backgroundColor: '#4D4D68', alignSelf: 'flex-end' },
-  other: { backgroundColor: '#838184', alignSelf: 'flex-start' },
+  other: { backgroundColor: '#737173', alignSelf: 'flex-start' },
   padded: { padding: 10, marginHorizontal: 10, marginVertical: 5 },
   margins: { marginHorizontal: 10, marginVertical: 5 },
   wide: { width: '85%' },

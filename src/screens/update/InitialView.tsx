@@ -1,19 +1,24 @@
 // The update view shown by the root while the update check runs or holds an update pending.
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { dialogFocus } from '../../platform/dialog-focus';
 import type { VersionState } from '../../services/useVersion';
+import { Text } from '../shared/Text';
 
 const texts = {
   critical: { title: 'update.criticalTitle', body: 'update.criticalText' },
   available: { title: 'update.availableTitle', body: 'update.availableText' },
 } as const;
 
+// The dialog keeps this far from the window's top and bottom edges.
+const EDGE = 16;
+
 export function InitialView({ version }: { version: VersionState }) {
   const theme = useTheme();
   const t = useT();
+  const { height } = useWindowDimensions();
   const {
     useVersionLoading,
     isCriticalUpdate,
@@ -32,10 +37,13 @@ export function InitialView({ version }: { version: VersionState }) {
     label: t(text.title),
     onEscape: isCriticalUpdate ? undefined : handleIsUpdateCanceled,
   });
+  dialogFocus.usePageTitle(visible ? t(text.title) : 'Vormeld');
 
   return (
     <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
-      {useVersionLoading && <ActivityIndicator size="large" />}
+      {useVersionLoading && (
+        <ActivityIndicator size="large" accessibilityLabel={t('update.checking')} />
+      )}
       {/* Mounted when shown: an idle portal costs the first paint a commit of its own. */}
       {visible ? (
         <Portal>
@@ -44,16 +52,22 @@ export function InitialView({ version }: { version: VersionState }) {
             dismissable={!isCriticalUpdate}
             onDismiss={isCriticalUpdate ? undefined : handleIsUpdateCanceled}
             testID="update-dialog"
+            // On a short window or with large text the words scroll; the buttons stay in view.
+            style={{ maxHeight: height - 2 * EDGE }}
           >
-            {isCriticalUpdate ? (
-              <Dialog.Icon icon="alert-circle-outline" size={40} color={theme.colors.error} />
-            ) : (
-              <Dialog.Icon icon="update" size={40} />
-            )}
-            <Dialog.Title>{t(text.title)}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyLarge">{t(text.body)}</Text>
-            </Dialog.Content>
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled}>
+              {isCriticalUpdate ? (
+                <Dialog.Icon icon="alert-circle-outline" size={40} color={theme.colors.error} />
+              ) : (
+                <Dialog.Icon icon="update" size={40} />
+              )}
+              <Dialog.Title aria-level={1} style={styles.title}>
+                {t(text.title)}
+              </Dialog.Title>
+              <Text variant="bodyLarge" style={styles.body}>
+                {t(text.body)}
+              </Text>
+            </ScrollView>
             <Dialog.Actions>
               {isCriticalUpdate && (
                 <Button textColor={theme.colors.error} onPress={handleUpdate}>
@@ -76,4 +90,9 @@ export function InitialView({ version }: { version: VersionState }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexShrink: 1 },
+  // The kit's first-child spacing, now inside the scrolled part.
+  scrolled: { paddingTop: 24 },
+  title: { textAlign: 'center' },
+  body: { marginHorizontal: 24, marginBottom: 8 },
 });
