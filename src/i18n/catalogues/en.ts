@@ -86,7 +86,6 @@ export const en = {
   'update.availableText':
     'A new version of the app is available. The update includes improvements, bug fixes, and new features. Would you like to update now?',
   'update.now': 'Update now',
-  'update.checking': 'Checking for updates',
   'gate.otherTab': 'Vormeld is open in another tab.',
   'gate.useHere': 'Use here',
   'gate.readFailed': 'The saved conversation could not be opened.',

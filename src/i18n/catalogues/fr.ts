@@ -79,7 +79,6 @@ const fr: Catalogue = {
   'update.availableText':
     'Une nouvelle version de l’application est disponible. Cette mise à jour apporte des améliorations, des corrections de bugs et des nouveautés. Voulez-vous mettre à jour maintenant ?',
   'update.now': 'Mettre à jour maintenant',
-  'update.checking': 'Recherche de mises à jour',
   'gate.otherTab': 'Vormeld est ouvert dans un autre onglet.',
   'gate.useHere': 'Utiliser ici',
   'gate.readFailed': 'La discussion enregistrée n’a pas pu être ouverte.',

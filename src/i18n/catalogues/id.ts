@@ -78,7 +78,6 @@ const id: Catalogue = {
   'update.availableText':
     'Versi baru aplikasi tersedia. Pembaruan ini mencakup penyempurnaan, perbaikan bug, dan fitur baru. Apakah Anda ingin memperbarui sekarang?',
   'update.now': 'Perbarui sekarang',
-  'update.checking': 'Memeriksa pembaruan',
   'gate.otherTab': 'Vormeld terbuka di tab lain.',
   'gate.useHere': 'Gunakan di sini',
   'gate.readFailed': 'Obrolan yang tersimpan tidak dapat dibuka.',

@@ -78,7 +78,6 @@ const ms: Catalogue = {
   'update.availableText':
     'Versi baharu aplikasi telah tersedia. Kemas kini ini merangkumi penambahbaikan, pembetulan pepijat dan ciri baharu. Adakah anda mahu mengemas kini sekarang?',
   'update.now': 'Kemas kini sekarang',
-  'update.checking': 'Menyemak kemas kini',
   'gate.otherTab': 'Vormeld dibuka dalam tab lain.',
   'gate.useHere': 'Guna di sini',
   'gate.readFailed': 'Sembang yang disimpan tidak dapat dibuka.',

@@ -77,7 +77,6 @@ const tr: Catalogue = {
   'update.availableText':
     'Uygulamanın yeni bir sürümü mevcut. Güncelleme iyileştirmeler, hata düzeltmeleri ve yeni özellikler içerir. Şimdi güncellemek ister misiniz?',
   'update.now': 'Şimdi güncelle',
-  'update.checking': 'Güncellemeler denetleniyor',
   'gate.otherTab': 'Vormeld başka bir sekmede açık.',
   'gate.useHere': 'Burada kullan',
   'gate.readFailed': 'Kayıtlı sohbet açılamadı.',
