@@ -112,6 +112,11 @@ async function until(condition: () => boolean) {
 
 async function findDone() {
   await until(() => screen.queryByText(DONE) !== null);
+  // The dialog closed for the deletion and opened again for its result: let both animations
+  // end inside act, or the closing one lands after the test.
+  await act(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
   return screen.getByText(DONE);
 }
 
