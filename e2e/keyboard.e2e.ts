@@ -160,7 +160,7 @@ describe('dialogs and radios', () => {
     });
     const critical = page.getByRole('dialog', { name: 'Critical Update Required' });
     await critical.waitFor();
-    expect(await page.title()).toBe('Critical Update Required');
+    expect(await page.title()).toBe('Critical Update Required – Vormeld');
     await page.keyboard.press('Escape');
     expect(await critical.isVisible()).toBe(true);
     expect(await holds(critical)).toBe(true);

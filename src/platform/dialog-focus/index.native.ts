@@ -20,5 +20,4 @@ export const dialogFocus: DialogFocus = {
   useDialogFocus: () => undefined,
   useScreenFocus,
   useRadioGroupKeys: () => noRef,
-  usePageTitle: () => undefined,
 };

@@ -91,7 +91,9 @@ function useScreenFocus(
     if (!active) return undefined;
     const opener = document.activeElement as HTMLElement | null;
     const element = heading.current as HTMLElement | null;
-    if (element) {
+    // Moving through the tabs by keyboard keeps the focus on the tabs.
+    const onTabs = opener?.closest('[role="tablist"]') != null;
+    if (element && !onTabs) {
       // Reached by script only; a heading is no stop for Tab.
       element.setAttribute('tabindex', '-1');
       element.focus({ preventScroll: true });
@@ -152,19 +154,8 @@ function useRadioGroupKeys(): (group: unknown) => void {
   }, []);
 }
 
-function usePageTitle(title: string): void {
-  useEffect(() => {
-    // After the effects of the containers above: the navigation container names the page after
-    // its focused route, and finds none while a view outside it shows.
-    queueMicrotask(() => {
-      document.title = title;
-    });
-  }, [title]);
-}
-
 export const dialogFocus: DialogFocus = {
   useDialogFocus,
   useScreenFocus,
   useRadioGroupKeys,
-  usePageTitle,
 };

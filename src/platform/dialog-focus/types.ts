@@ -26,6 +26,4 @@ export interface DialogFocus {
    * keys move between them, and Tab stops once, on the checked one.
    */
   useRadioGroupKeys(): (group: unknown) => void;
-  /** Names the page (the browser's tab) while a view outside the navigation is shown. */
-  usePageTitle(title: string): void;
 }

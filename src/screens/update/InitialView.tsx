@@ -37,7 +37,6 @@ export function InitialView({ version }: { version: VersionState }) {
     label: t(text.title),
     onEscape: isCriticalUpdate ? undefined : handleIsUpdateCanceled,
   });
-  dialogFocus.usePageTitle(visible ? t(text.title) : 'Vormeld');
 
   return (
     <View style={[styles.container, { backgroundColor: theme.colors.background }]}>
