@@ -13,3 +13,17 @@ export function loadLexer(): Promise<MarkdownLexer> {
   loading ??= import('marked').then((marked) => (lexer = marked.Lexer));
   return loading;
 }
+
+/** Fetches the lexer when the page is next idle, so the first reply with markup need not wait. */
+export function prefetchLexer(): void {
+  if (loading) return;
+  const load = () => {
+    const attempt = loadLexer();
+    // A failed prefetch (offline) leaves the first reply with markup to try again.
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+  else setTimeout(load, 1000);
+}
