@@ -6,29 +6,32 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Glyph, GLYPH_SIZE, type GlyphProps } from './Glyph';
 
 // The kit's animated icon: 200 ms, the old glyph turning out by a quarter, the new one in by half.
+// Keyframes only in a style sheet: react-native-web drops them from inline styles.
 const fade = {
   animationDuration: '200ms',
   animationTimingFunction: 'ease-in-out',
   animationFillMode: 'both',
 };
-const fadeOut = {
-  ...fade,
-  animationKeyframes: [
-    {
-      from: { opacity: 1, transform: 'rotate(0deg)' },
-      to: { opacity: 0, transform: 'rotate(-90deg)' },
-    },
-  ],
-} as unknown as ViewStyle;
-const fadeIn = {
-  ...fade,
-  animationKeyframes: [
-    {
-      from: { opacity: 0, transform: 'rotate(-180deg)' },
-      to: { opacity: 1, transform: 'rotate(0deg)' },
-    },
-  ],
-} as unknown as ViewStyle;
+const fades = StyleSheet.create({
+  out: {
+    ...fade,
+    animationKeyframes: [
+      {
+        from: { opacity: 1, transform: 'rotate(0deg)' },
+        to: { opacity: 0, transform: 'rotate(-90deg)' },
+      },
+    ],
+  },
+  in: {
+    ...fade,
+    animationKeyframes: [
+      {
+        from: { opacity: 0, transform: 'rotate(-180deg)' },
+        to: { opacity: 1, transform: 'rotate(0deg)' },
+      },
+    ],
+  },
+} as unknown as Record<'out' | 'in', ViewStyle>);
 
 export function GlyphFade({ name, color, style }: GlyphProps) {
   const [shown, setShown] = useState<{ name: GlyphProps['name']; previous?: GlyphProps['name'] }>({
@@ -39,11 +42,11 @@ export function GlyphFade({ name, color, style }: GlyphProps) {
   return (
     <View style={styles.box}>
       {previous ? (
-        <View key={`out-${previous}-${name}`} style={[styles.layer, fadeOut]}>
+        <View key={`out-${previous}-${name}`} style={[styles.layer, fades.out]}>
           <Glyph name={previous} color={color} style={style} />
         </View>
       ) : null}
-      <View key={`in-${name}`} style={[styles.layer, previous ? fadeIn : null]}>
+      <View key={`in-${name}`} style={[styles.layer, previous ? fades.in : null]}>
         <Glyph name={name} color={color} style={style} />
       </View>
     </View>
