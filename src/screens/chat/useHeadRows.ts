@@ -14,10 +14,11 @@ import type { ChatMessage } from '../../store/types';
 // the inverted list), and the list's own data stays as it was: prepending to the data moves every
 // row's index, which redraws every rendered row (in the browser the cell renderer redraws on any
 // change of the data) and makes the list measure and window its rows again. So the fold of the
-// header's entries into the rows never shares a frame with a send or a reply: it is a transition
-// when the user starts writing once FOLD_AT have gathered, or once the header has grown taller
-// than the list (the browser's inverted wheel scrolling reaches only as far as the rows' own
-// length) when the user starts writing or scrolls. Past HEAD_MAX, and at a wipe, it folds at once.
+// header's entries into the rows never shares a frame with a send or a reply: it comes when the
+// user starts writing once FOLD_AT have gathered, or once the header has grown taller than the
+// list (the browser's inverted wheel scrolling reaches only as far as the rows' own length) when
+// the user starts writing or scrolls (then as a transition). Past HEAD_MAX, and at a wipe, it
+// folds at once.
 const FOLD_AT = 10;
 const HEAD_MAX = 40;
 export const noRows: ChatMessage[] = [];
@@ -40,20 +41,22 @@ export function useHeadRows(history: ChatMessage[], composing: boolean) {
     latest.current = { history, gathered };
   });
   const tall = useRef(false);
-  const foldSoon = useCallback(() => {
+  const foldNow = useCallback(() => {
     tall.current = false;
-    startTransition(() => setRows(latest.current.history));
+    setRows(latest.current.history);
   }, []);
+  // At the first keystroke, not as a transition: one that is still rendering when the user sends
+  // would start again after the send and commit inside it.
   useEffect(() => {
-    if (composing && (latest.current.gathered >= FOLD_AT || tall.current)) foldSoon();
-  }, [composing, foldSoon]);
+    if (composing && (latest.current.gathered >= FOLD_AT || tall.current)) foldNow();
+  }, [composing, foldNow]);
   /** The header has grown taller than the list. */
   const headTooTall = useCallback(() => {
     tall.current = true;
   }, []);
   /** The user scrolls the list. */
   const scrolled = useCallback(() => {
-    if (tall.current) foldSoon();
-  }, [foldSoon]);
+    if (tall.current) startTransition(foldNow);
+  }, [foldNow]);
   return { rows: current, head, headTooTall, scrolled };
 }
