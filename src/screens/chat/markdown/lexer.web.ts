@@ -1,5 +1,5 @@
-// In the browser marked is its own chunk, fetched the first time a reply carries markup: replies
-// without any never need it, and the first screen loads without it.
+// In the browser marked is its own chunk, fetched in idle time once the list is drawn or the first
+// time a reply carries markup, if that is sooner: the first screen loads without it.
 import type { Lexer } from 'marked';
 
 export type MarkdownLexer = typeof Lexer;
