@@ -17,7 +17,7 @@ import { notAnsweredId } from './NotAnswered';
 import { touchSlop } from './touchSlop';
 import { ListHead, ListHeadContext } from './ListHead';
 import { prefetchLexer } from './markdown/lexer';
-import { keyExtractor, type RenderRow } from './messageRows';
+import { estimatedLayout, keyExtractor, type RenderRow } from './messageRows';
 import { useHeadRows } from './useHeadRows';
 
 // The inverted list puts the newest bubble first in the page; screen readers in the browser read
@@ -97,6 +97,7 @@ export const MessageList = memo(function MessageList({
     if (newest.role === Role.USER) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
 
+  const layout = useMemo(() => estimatedLayout(rows), [rows]);
   const order = useMemo(() => readingOrder(history, unanswered), [history, unanswered]);
   const headValue = useMemo(
     () => ({ head, renderItem: renderRow, messageProcessing, onLayout: onHeadLayout }),
@@ -114,6 +115,7 @@ export const MessageList = memo(function MessageList({
           // Two screens either side.
           windowSize={5}
           keyExtractor={keyExtractor}
+          getItemLayout={layout}
           renderItem={renderRow}
           onScroll={onScroll}
           scrollEventThrottle={100}
