@@ -1,10 +1,11 @@
 // What the browser fetches, and when: the first screen comes without the markdown lexer and the
-// photo viewer; each is fetched the first time something needs it, and nothing is drawn before
-// its code is there (no reply shows its raw markup first).
+// photo viewer; the lexer is fetched in idle time once the list shows, the viewer the first time
+// a photo is opened, and nothing is drawn before its code is there (no reply shows its raw
+// markup first).
 import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { browserSuite, chat, chatReady, replyTo } from './harness';
+import { browserSuite, chat, chatReady, poll, replyTo } from './harness';
 
 const suite = browserSuite();
 const photo = path.join(__dirname, 'fixtures', 'photo.png');
@@ -59,7 +60,7 @@ function reply(message: string) {
 }
 
 describe('loading on demand', () => {
-  it('markdown: plain replies need no lexer; the first reply with markup fetches it and shows formatted, after a reload too', async () => {
+  it('markdown: the lexer comes after the first screen, in idle time, before any reply needs it; replies show formatted, after a reload too', async () => {
     let watched: Watched = { scripts: [] };
     const page = await suite.open({ before: async (p) => void (watched = await watch(p)) });
     await chatReady(page);
@@ -67,7 +68,11 @@ describe('loading on demand', () => {
     await field.fill('Friday prayer is due');
     await send.click();
     await page.getByTestId('chat-list').getByText(replyTo('Friday prayer is due')).waitFor();
-    expect(watched.scripts).toEqual(['index']);
+    await poll(
+      async () => watched.scripts.join(' '),
+      (s) => s === 'index marked',
+      'the lexer',
+    );
 
     reply(markedReply);
     await expectFormatted(page);
@@ -92,15 +97,17 @@ describe('loading on demand', () => {
     await page.getByText('Select from the gallery', { exact: true }).click();
     await (await chooser).setFiles(photo);
     await thumbnail.waitFor();
-    expect(watched.scripts).toEqual(['index']);
+    // The markdown lexer may have come in idle time meanwhile.
+    const others = () => watched.scripts.filter((name) => name !== 'marked');
+    expect(others()).toEqual(['index']);
 
     await thumbnail.click();
     await page.getByRole('button', { name: 'Delete image' }).waitFor();
-    expect(watched.scripts).toEqual(['index', 'PhotoViewer']);
+    expect(others()).toEqual(['index', 'PhotoViewer']);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Delete image' }).waitFor({ state: 'detached' });
     await thumbnail.click();
     await page.getByRole('button', { name: 'Delete image' }).waitFor();
-    expect(watched.scripts).toEqual(['index', 'PhotoViewer']);
+    expect(others()).toEqual(['index', 'PhotoViewer']);
   });
 });

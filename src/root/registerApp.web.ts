@@ -2,8 +2,11 @@
 // It mounts once what the first screen depends on has settled (the phones register at once, as
 // their platform requires): the first commit then draws the app, not empty gates that each cost
 // another commit. The icon font starts loading at once, beside the persisted read.
+// The first render is a transition, so React renders it in slices and the connection's handshake
+// and the page's other tasks run between them instead of waiting for one long task.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import { App, startupSettled } from './App';
 
@@ -12,5 +15,5 @@ export function registerApp(): void {
   MaterialCommunityIcons.loadFont().catch(() => undefined);
   void startupSettled()
     .catch(() => undefined)
-    .then(() => registerRootComponent(App));
+    .then(() => startTransition(() => registerRootComponent(App)));
 }

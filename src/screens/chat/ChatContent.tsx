@@ -59,6 +59,7 @@ export function ChatContent() {
       unanswered={unanswered}
       messageProcessing={messageProcessing}
       renderItem={renderRow}
+      composing={controller.text !== '' || Boolean(controller.image)}
     />
   );
 }

@@ -1,5 +1,3 @@
-// The per-family entry: the package index would bundle every icon family's glyph map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   memo,
   useCallback,
@@ -21,7 +19,7 @@ import {
   type TextInputKeyPressEventData,
   View,
 } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { sendingDisabled } from '../../conversation/conversation';
 import { createVoiceRecorder } from '../../conversation/voiceRecorder';
@@ -30,6 +28,7 @@ import { deviceInfo } from '../../platform/device-info';
 import { keyboard } from '../../platform/keyboard';
 import { log } from '../../utils/log';
 import { textDirection } from '../../utils/textDirection';
+import { ComposerButton } from './ComposerButton';
 import { directionStyles } from './directionStyles';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
@@ -60,23 +59,8 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
 // Turned towards the text field, so mirrored with the layout.
 const attachTurn = { transform: [{ rotate: '-50deg' }] };
 const attachTurnRTL = { transform: [{ scaleX: -1 }, { rotate: '-50deg' }] };
-
-// Made once per direction: the kit takes a component, and a stable one keeps it from remounting.
-function attachIcon(turn: typeof attachTurn | typeof attachTurnRTL) {
-  return function AttachIcon({ size, color }: { size: number; color: string }) {
-    return (
-      <MaterialCommunityIcons
-        aria-hidden
-        name="attachment"
-        size={size}
-        color={color}
-        style={turn}
-      />
-    );
-  };
-}
-const AttachIcon = attachIcon(attachTurn);
-const AttachIconRTL = attachIcon(attachTurnRTL);
+// The paper plane points the way the text runs.
+const mirrored = { transform: [{ scaleX: -1 }] };
 
 interface FieldProps {
   text: string;
@@ -245,27 +229,19 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   });
   const onEnter = useCallback(() => enter.current(), []);
 
-  const rightButton = hasContent ? (
-    <IconButton
-      // The paper plane points the way the text runs.
-      icon={{ source: 'send', direction: layoutRTL ? 'rtl' : 'ltr' }}
-      animated
-      style={styles.button}
+  // One button that changes its glyph, so the kit's cross-fade runs between send and microphone.
+  const rightButton = (
+    <ComposerButton
+      icon={hasContent ? 'send' : recording ? 'arrow-up' : 'microphone'}
+      iconStyle={hasContent && layoutRTL ? mirrored : undefined}
+      mode={!hasContent && recording ? 'contained' : undefined}
+      crossFade
       disabled={disabled}
       hitSlop={touchSlop}
-      onPress={onPressSendMessage}
-      accessibilityLabel={t('composer.send')}
-    />
-  ) : (
-    <IconButton
-      icon={recording ? 'arrow-up' : 'microphone'}
-      mode={recording ? 'contained' : undefined}
-      animated
-      style={styles.button}
-      disabled={disabled}
-      hitSlop={touchSlop}
-      onPress={pressVoice}
-      accessibilityLabel={recording ? t('composer.sendVoice') : t('composer.record')}
+      onPress={hasContent ? onPressSendMessage : pressVoice}
+      accessibilityLabel={
+        hasContent ? t('composer.send') : recording ? t('composer.sendVoice') : t('composer.record')
+      }
     />
   );
 
@@ -283,10 +259,10 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
         </>
       ) : (
         <>
-          <IconButton
-            icon={layoutRTL ? AttachIconRTL : AttachIcon}
+          <ComposerButton
+            icon="attachment"
+            iconStyle={layoutRTL ? attachTurnRTL : attachTurn}
             selected={Boolean(image)}
-            style={styles.button}
             disabled={disabled}
             hitSlop={touchSlop}
             onPress={onPressAttach}
@@ -316,7 +292,6 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     paddingHorizontal: 5,
   },
-  button: { margin: 0 },
   // Start and end, not left and right: the row mirrors in a right-to-left interface.
   timer: { flexDirection: 'row', alignItems: 'center', marginStart: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'red', marginEnd: 10 },

@@ -315,7 +315,7 @@ describe('finding the way in the conversation', () => {
     expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: false });
   });
 
-  it("keeps the list's rows while entries arrive, and takes them in at the user's send or a wipe", () => {
+  it("keeps the list's rows while entries arrive and at a send, and takes them in when the user starts writing or at a wipe", () => {
     const ids = (entries: { id: string }[]) => entries.map((entry) => entry.id);
     const entry = (i: number, role: typeof Role.USER | typeof Role.ASSISTANT) => ({
       id: `n${i}`,
@@ -333,9 +333,14 @@ describe('finding the way in the conversation', () => {
     expect(screen.getByText('new 11')).toBeTruthy();
     expect(screen.getByTestId('chat-processing')).toBeTruthy();
 
-    // The user's next message takes them in.
+    // The user's next message is drawn under them too: a send does not redraw the rows.
     history = [entry(12, Role.USER), ...history];
     rerender({ history, messageProcessing: false });
+    expect(rows()).toEqual(['b', 'a']);
+    expect(screen.getByText('new 12')).toBeTruthy();
+
+    // Starting to write takes them in.
+    fireEvent.changeText(screen.getByPlaceholderText('Message...'), 'S');
     expect(rows()).toEqual(ids(history));
     expect(screen.getByText('new 12')).toBeTruthy();
 

@@ -16,7 +16,8 @@ import { bubbleId } from './Message';
 import { notAnsweredId } from './NotAnswered';
 import { touchSlop } from './touchSlop';
 import { ListHead, ListHeadContext } from './ListHead';
-import { keyExtractor, type RenderRow } from './messageRows';
+import { prefetchLexer } from './markdown/lexer';
+import { estimatedLayout, keyExtractor, type RenderRow } from './messageRows';
 import { useHeadRows } from './useHeadRows';
 
 // The inverted list puts the newest bubble first in the page; screen readers in the browser read
@@ -40,6 +41,8 @@ interface MessageListProps {
   unanswered: ReadonlySet<string>;
   messageProcessing: boolean;
   renderItem: RenderRow;
+  /** The composer holds something: the user is writing, not waiting for a frame. */
+  composing: boolean;
 }
 
 export const MessageList = memo(function MessageList({
@@ -47,30 +50,40 @@ export const MessageList = memo(function MessageList({
   unanswered,
   messageProcessing,
   renderItem: renderRow,
+  composing,
 }: MessageListProps) {
   const t = useT();
   const list = useRef<FlatList<ChatMessage>>(null);
   const [away, setAway] = useState(false);
   const awayRef = useRef(false);
-  const { rows, head, foldNow } = useHeadRows(history);
+  const { rows, head, headTooTall, scrolled } = useHeadRows(history, composing);
   const listHeight = useRef(0);
   const onListLayout = useCallback((event: LayoutChangeEvent) => {
     listHeight.current = event.nativeEvent.layout.height;
   }, []);
   const onHeadLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      if (listHeight.current > 0 && event.nativeEvent.layout.height > listHeight.current) foldNow();
+      if (listHeight.current > 0 && event.nativeEvent.layout.height > listHeight.current) {
+        headTooTall();
+      }
     },
-    [foldNow],
+    [headTooTall],
   );
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = event.nativeEvent.contentOffset.y > NEWEST_THRESHOLD;
-    if (next !== awayRef.current) {
-      awayRef.current = next;
-      setAway(next);
-    }
-  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolled();
+      const next = event.nativeEvent.contentOffset.y > NEWEST_THRESHOLD;
+      if (next !== awayRef.current) {
+        awayRef.current = next;
+        setAway(next);
+      }
+    },
+    [scrolled],
+  );
+
+  // The markdown lexer, fetched once the list is on screen and the page is idle.
+  useEffect(() => prefetchLexer(), []);
   const toNewest = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
@@ -84,6 +97,7 @@ export const MessageList = memo(function MessageList({
     if (newest.role === Role.USER) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [newest]);
 
+  const layout = useMemo(() => estimatedLayout(rows), [rows]);
   const order = useMemo(() => readingOrder(history, unanswered), [history, unanswered]);
   const headValue = useMemo(
     () => ({ head, renderItem: renderRow, messageProcessing, onLayout: onHeadLayout }),
@@ -101,6 +115,7 @@ export const MessageList = memo(function MessageList({
           // Two screens either side.
           windowSize={5}
           keyExtractor={keyExtractor}
+          getItemLayout={layout}
           renderItem={renderRow}
           onScroll={onScroll}
           scrollEventThrottle={100}

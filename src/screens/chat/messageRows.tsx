@@ -34,3 +34,30 @@ export function useRenderItem(controller: ConversationController) {
 }
 
 export type RenderRow = (info: { item: ChatMessage }) => ReactElement;
+
+// An estimate of a row's height, so the list can place any row without drawing those above it
+// (a jump to the oldest of thousands would otherwise grow the list batch by batch). Rows are
+// still drawn and laid out by their content; only the unrendered stretches are estimated.
+const LINE = 22;
+const CHARS_PER_LINE = 34;
+function estimatedHeight(item: ChatMessage): number {
+  if (item.image) return 230;
+  if (item.audio) return 70;
+  const text = item.text ?? '';
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    lines += Math.max(1, Math.ceil(paragraph.length / CHARS_PER_LINE));
+  }
+  return 30 + lines * LINE;
+}
+
+/** The rows' estimated layout, for the list's getItemLayout. */
+export function estimatedLayout(rows: readonly ChatMessage[]) {
+  const offsets = new Float64Array(rows.length + 1);
+  for (let i = 0; i < rows.length; i += 1) offsets[i + 1] = offsets[i]! + estimatedHeight(rows[i]!);
+  return (_data: ArrayLike<ChatMessage> | null | undefined, index: number) => ({
+    length: offsets[index + 1]! - offsets[index]!,
+    offset: offsets[index]!,
+    index,
+  });
+}

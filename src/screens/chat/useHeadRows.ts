@@ -1,37 +1,62 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
-import { Role } from '../../constants/Role';
 import type { ChatMessage } from '../../store/types';
 
 // Entries that arrive while the list is shown are drawn in its header (below the newest row of
 // the inverted list), and the list's own data stays as it was: prepending to the data moves every
 // row's index, which redraws every rendered row (in the browser the cell renderer redraws on any
-// change of the data) and makes the list measure and window its rows again. They are folded into
-// the rows when the user sends once FOLD_AT have gathered, at once past HEAD_MAX, and whenever the
-// header grows taller than the list: the browser's inverted wheel scrolling reaches only as far
-// as the rows' own length, so a taller header would leave the oldest rows out of the wheel's reach.
+// change of the data) and makes the list measure and window its rows again. So the fold of the
+// header's entries into the rows never shares a frame with a send or a reply: it comes when the
+// user starts writing once FOLD_AT have gathered, or once the header has grown taller than the
+// list (the browser's inverted wheel scrolling reaches only as far as the rows' own length) when
+// the user starts writing or scrolls (then as a transition). Past HEAD_MAX, and at a wipe, it
+// folds at once.
 const FOLD_AT = 10;
 const HEAD_MAX = 40;
 export const noRows: ChatMessage[] = [];
 
 /** The list's rows and the newer entries its header draws, newest first. */
-export function useHeadRows(history: ChatMessage[]) {
+export function useHeadRows(history: ChatMessage[], composing: boolean) {
   const [rows, setRows] = useState(history);
   const gathered = history.length - rows.length;
   // The history only grows at its newest end, or is wiped; anything else takes new rows.
   const extended = gathered >= 0 && (rows.length === 0 || history[gathered]?.id === rows[0]!.id);
-  const fold =
-    !extended || gathered > HEAD_MAX || (gathered > FOLD_AT && history[0]?.role === Role.USER);
+  const fold = !extended || gathered > HEAD_MAX;
   if (fold && rows !== history) setRows(history);
   const current = fold ? history : rows;
   const head = useMemo(
     () => (current === history ? noRows : history.slice(0, history.length - current.length)),
     [current, history],
   );
-  const latest = useRef(history);
+  const latest = useRef({ history, gathered });
   useLayoutEffect(() => {
-    latest.current = history;
+    latest.current = { history, gathered };
   });
-  const foldNow = useCallback(() => setRows(latest.current), []);
-  return { rows: current, head, foldNow };
+  const tall = useRef(false);
+  const foldNow = useCallback(() => {
+    tall.current = false;
+    setRows(latest.current.history);
+  }, []);
+  // At the first keystroke, not as a transition: one that is still rendering when the user sends
+  // would start again after the send and commit inside it.
+  useEffect(() => {
+    if (composing && (latest.current.gathered >= FOLD_AT || tall.current)) foldNow();
+  }, [composing, foldNow]);
+  /** The header has grown taller than the list. */
+  const headTooTall = useCallback(() => {
+    tall.current = true;
+  }, []);
+  /** The user scrolls the list. */
+  const scrolled = useCallback(() => {
+    if (tall.current) startTransition(foldNow);
+  }, [foldNow]);
+  return { rows: current, head, headTooTall, scrolled };
 }

@@ -7,3 +7,5 @@ export type MarkdownLexer = typeof Lexer;
 export const loadedLexer = (): MarkdownLexer | null => Lexer;
 
 export const loadLexer = (): Promise<MarkdownLexer> => Promise.resolve(Lexer);
+
+export const prefetchLexer = (): void => undefined;
