@@ -104,6 +104,17 @@ const ar: Catalogue = {
   'message.linkHint': 'يفتح في المتصفح',
   'message.you': 'أنت',
   'message.assistant': 'المساعد',
+  'welcome.title': 'مرحبًا بك في Vormeld',
+  'welcome.purpose': 'اسألني عن العقيدة الإسلامية والعبادات، وسأجيبك بأوضح ما أستطيع.',
+  'welcome.try': 'جرّب أن تسأل',
+  'welcome.starter1': 'ما أركان الإسلام الخمسة؟',
+  'welcome.starter2': 'كيف أتوضأ؟',
+  'welcome.starter3': 'لماذا يصوم المسلمون في رمضان؟',
+  'welcome.starter4': 'ماذا يعلّم الإسلام عن برّ الوالدين؟',
+  'welcome.kept': 'تُحفظ محادثتك على هذا الجهاز مدة 48 ساعة، ثم تُحذف.',
+  'rating.rateWeb': 'قيّم Vormeld',
+  'chat.heading': 'الدردشة مع Vormeld',
+  'chat.skipToComposer': 'انتقل إلى حقل الرسالة',
 };
 
 export default ar;

@@ -116,4 +116,16 @@ export const en = {
   'message.linkHint': 'Opens in the browser',
   'message.you': 'You',
   'message.assistant': 'Assistant',
+  'welcome.title': 'Welcome to Vormeld',
+  'welcome.purpose':
+    'Ask me about Islamic faith and practice, and I will answer as clearly as I can.',
+  'welcome.try': 'Try asking',
+  'welcome.starter1': 'What are the five pillars of Islam?',
+  'welcome.starter2': 'How do I perform wudu?',
+  'welcome.starter3': 'Why do Muslims fast in Ramadan?',
+  'welcome.starter4': 'What does Islam teach about kindness to parents?',
+  'welcome.kept': 'Your conversation is kept on this device for 48 hours, then deleted.',
+  'rating.rateWeb': 'Rate Vormeld',
+  'chat.heading': 'Chat with Vormeld',
+  'chat.skipToComposer': 'Skip to the message field',
 } as const;

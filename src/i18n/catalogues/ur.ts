@@ -107,6 +107,18 @@ const ur: Catalogue = {
   'message.linkHint': 'براؤزر میں کھلتا ہے',
   'message.you': 'آپ',
   'message.assistant': 'معاون',
+  'welcome.title': 'Vormeld میں خوش آمدید',
+  'welcome.purpose':
+    'مجھ سے اسلامی عقائد اور عبادات کے بارے میں پوچھیں، میں جتنا واضح ہو سکے جواب دوں گا۔',
+  'welcome.try': 'یہ پوچھ کر دیکھیں',
+  'welcome.starter1': 'اسلام کے پانچ ارکان کیا ہیں؟',
+  'welcome.starter2': 'وضو کیسے کیا جاتا ہے؟',
+  'welcome.starter3': 'مسلمان رمضان میں روزے کیوں رکھتے ہیں؟',
+  'welcome.starter4': 'والدین کے ساتھ حسنِ سلوک کے بارے میں اسلام کیا سکھاتا ہے؟',
+  'welcome.kept': 'آپ کی گفتگو اس ڈیوائس پر 48 گھنٹے محفوظ رہتی ہے، پھر حذف ہو جاتی ہے۔',
+  'rating.rateWeb': 'Vormeld کی ریٹنگ دیں',
+  'chat.heading': 'Vormeld کے ساتھ چیٹ',
+  'chat.skipToComposer': 'پیغام کے خانے پر جائیں',
 };
 
 export default ur;
