@@ -1,15 +1,34 @@
+import { memo, useMemo } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
 import { keyboard } from '../../platform/keyboard';
+import { rating } from '../../platform/rating';
 import { type ConversationController } from '../../conversation/conversation';
 import { MessageActionsContext, useMessageActions } from './messageActions';
 import { ChatContent } from './ChatContent';
 import { Composer } from './ChatComposer';
 import { ControllerContext } from './controllerContext';
 import { Overlays } from './Overlays';
+import { rateKey } from './ratingTexts';
+
+// The browser's rating prompt sits in the column above the composer: it takes room from the
+// list rather than covering a message or a control. The phones' review sheet draws nothing here.
+const RatingSlot = memo(function RatingSlot() {
+  const t = useT();
+  const texts = useMemo(
+    () => ({
+      title: t('rating.title'),
+      body: t('rating.body'),
+      later: t('rating.later'),
+      rate: t(rateKey),
+    }),
+    [t],
+  );
+  return <rating.Prompt texts={texts} />;
+});
 
 function ChatFrame() {
   const theme = useTheme();
@@ -26,6 +45,7 @@ function ChatFrame() {
             <ChatContent />
           </View>
         </MessageActionsContext.Provider>
+        <RatingSlot />
         <Composer />
         <Snackbar visible={confirmation !== null} onDismiss={dismiss} duration={2000}>
           {confirmation ? t(confirmation) : ''}
