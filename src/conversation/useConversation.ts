@@ -166,7 +166,7 @@ export function useConversation(): ConversationController {
 
   const sendAgain = useCallback(
     (id: string) => {
-      if (!blockedByLimit()) conversation.sendAgain(id);
+      if (!blockedByLimit()) void conversation.sendAgain(id);
     },
     [blockedByLimit, conversation],
   );
