@@ -59,6 +59,14 @@ export const storedValues = {
     module: 'store/chunkedStorage',
     removedBy: 'wipe and deletion',
   },
+  pendingQuestions: {
+    // Inside the root item, beside the history's loading flag.
+    key: `${keyPersistedRoot} (messages.pending)`,
+    place: 'AsyncStorage',
+    owner: 'store',
+    module: 'store/messagesSlice (written by conversation/chatConversation)',
+    removedBy: 'wipe and deletion',
+  },
   spill: {
     key: spillDatabase,
     place: 'IndexedDB',

@@ -30,6 +30,7 @@ import { deviceInfo } from '../../platform/device-info';
 import { keyboard } from '../../platform/keyboard';
 import { log } from '../../utils/log';
 import { textDirection } from '../../utils/textDirection';
+import { composerField } from './composerField';
 import { directionStyles } from './directionStyles';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
@@ -132,6 +133,7 @@ const ComposerField = memo(function ComposerField({
         </Pressable>
       ) : null}
       <TextInput
+        ref={composerField}
         placeholder={t('composer.placeholder')}
         multiline
         value={text}

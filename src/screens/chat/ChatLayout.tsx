@@ -1,6 +1,7 @@
-import { memo, useMemo } from 'react';
-import { View, StyleSheet } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, View, StyleSheet, Text as NativeText } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useT } from '../../i18n';
@@ -10,6 +11,7 @@ import { type ConversationController } from '../../conversation/conversation';
 import { MessageActionsContext, useMessageActions } from './messageActions';
 import { ChatContent } from './ChatContent';
 import { Composer } from './ChatComposer';
+import { composerField } from './composerField';
 import { ControllerContext } from './controllerContext';
 import { Overlays } from './Overlays';
 import { rateKey } from './ratingTexts';
@@ -30,6 +32,39 @@ const RatingSlot = memo(function RatingSlot() {
   return <rating.Prompt texts={texts} />;
 });
 
+// The chat's one heading, for screen readers (the tab bar names the screen for the eye); focus
+// moves to it when the tab opens. Then a skip link, shown while it has focus, that takes the
+// keyboard past the whole conversation to the message field.
+const Heading = memo(function Heading() {
+  const t = useT();
+  const { colors } = useTheme();
+  const heading = useRef<View>(null);
+  const [skipShown, setSkipShown] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      (heading.current as { focus?: () => void } | null)?.focus?.();
+    }, []),
+  );
+  return (
+    <>
+      <View ref={heading} role="heading" aria-level={1} tabIndex={-1} style={styles.hidden}>
+        <NativeText>{t('chat.heading')}</NativeText>
+      </View>
+      <Pressable
+        role="button"
+        onPress={() => composerField.current?.focus()}
+        onFocus={() => setSkipShown(true)}
+        onBlur={() => setSkipShown(false)}
+        style={
+          skipShown ? [styles.skip, { backgroundColor: colors.inverseSurface }] : styles.hidden
+        }
+      >
+        <Text style={{ color: colors.inverseOnSurface }}>{t('chat.skipToComposer')}</Text>
+      </Pressable>
+    </>
+  );
+});
+
 function ChatFrame() {
   const theme = useTheme();
   const t = useT();
@@ -40,6 +75,7 @@ function ChatFrame() {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <View style={styles.column}>
+        <Heading />
         <MessageActionsContext.Provider value={actions}>
           <View style={styles.content}>
             <ChatContent />
@@ -69,4 +105,15 @@ const styles = StyleSheet.create({
   // On wide screens the conversation keeps a readable line length, centred.
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   content: { flex: 1, marginBottom: 10 },
+  // Out of sight, still read and reached by the keyboard.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  skip: {
+    position: 'absolute',
+    top: 4,
+    start: 4,
+    zIndex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
 });
