@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, View, StyleSheet, Text as NativeText } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -33,18 +32,18 @@ const RatingSlot = memo(function RatingSlot() {
 });
 
 // The chat's one heading, for screen readers (the tab bar names the screen for the eye); focus
-// moves to it when the tab opens. Then a skip link, shown while it has focus, that takes the
+// moves to it when the chat opens. Then a skip link, shown while it has focus, that takes the
 // keyboard past the whole conversation to the message field.
 const Heading = memo(function Heading() {
   const t = useT();
   const { colors } = useTheme();
   const heading = useRef<View>(null);
   const [skipShown, setSkipShown] = useState(false);
-  useFocusEffect(
-    useCallback(() => {
-      (heading.current as { focus?: () => void } | null)?.focus?.();
-    }, []),
-  );
+  // Once, when the chat opens; a later switch of tabs leaves the focus on the tab bar, whose
+  // arrow keys move on from there.
+  useEffect(() => {
+    (heading.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
   return (
     <>
       <View ref={heading} role="heading" aria-level={1} tabIndex={-1} style={styles.hidden}>
