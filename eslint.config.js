@@ -41,6 +41,7 @@ const keyValueOwners = [
   'src/root/App.tsx',
   'src/services/clearPersistedDataIfNeeded.ts',
   'src/services/rating.ts',
+  'src/services/draft.ts',
   '**/*.test.{ts,tsx}',
 ];
 const nativeImports = {

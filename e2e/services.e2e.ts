@@ -108,7 +108,7 @@ describe('services', () => {
       if (/^User (Rated|did not rate)$/.test(line.text())) outcomes.push(line.text());
     });
     const prompt = page.getByText('Enjoying Vormeld?');
-    const rateLink = page.getByRole('link', { name: 'Rate in the store' });
+    const rateLink = page.getByRole('link', { name: 'Rate Vormeld' });
 
     // A round trip after the request: by the reply, the app has handled the request before it.
     let n = 0;

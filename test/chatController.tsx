@@ -23,6 +23,7 @@ export function makeController(overrides: ControllerInput = {}): ConversationCon
     sendAgain: jest.fn(),
     onChangeText: jest.fn(),
     onPressSendMessage: jest.fn(),
+    sendStarter: jest.fn(),
     onPressSendVoice: jest.fn(async () => undefined),
     showOversubscribedDialog: jest.fn(),
     openImagePreview: jest.fn(),

@@ -12,6 +12,8 @@ export const keyLastClearTime = 'lastClearTime';
 export const keyLegacyMessages = 'persist:messages:data';
 /** Time of the last rating request (ISO 8601, UTC, milliseconds). */
 export const keyLastRatingModalDismiss = 'lastRatingModalDismiss';
+/** The composer's unsent text. */
+export const keyDraft = 'vormeld-draft';
 /** Secure-storage key of the user id. */
 export const keyUserId = 'user_id';
 /** Browser: prefix of the secure-storage stand-in's items in localStorage. */
@@ -57,6 +59,14 @@ export const storedValues = {
     module: 'store/chunkedStorage',
     removedBy: 'wipe and deletion',
   },
+  pendingQuestions: {
+    // Inside the root item, beside the history's loading flag.
+    key: `${keyPersistedRoot} (messages.pending)`,
+    place: 'AsyncStorage',
+    owner: 'store',
+    module: 'store/messagesSlice (written by conversation/chatConversation)',
+    removedBy: 'wipe and deletion',
+  },
   spill: {
     key: spillDatabase,
     place: 'IndexedDB',
@@ -87,6 +97,14 @@ export const storedValues = {
     owner: 'services',
     module: 'services/rating',
     removedBy: 'deletion',
+  },
+  draft: {
+    key: keyDraft,
+    place: 'AsyncStorage',
+    owner: 'services',
+    module: 'services/draft',
+    // And by the send, which empties the composer.
+    removedBy: 'wipe and deletion',
   },
   userId: {
     key: keyUserId,

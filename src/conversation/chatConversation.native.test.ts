@@ -1,9 +1,19 @@
 import { startChatServer, type ChatServer, type Connection } from '../../test/chatServer';
+import { expoFake } from '../../test/fakes';
 import { userText } from '../../test/factories';
 import { startStore } from '../../test/store';
 import { REPLY_WAIT_MS } from '../constants/replyWait';
 import { createChatConnection, type ChatConnection } from '../socket/chatConnection';
-import { removeUser, setUser, updateMessagesLoading, type AppStore } from '../store';
+import {
+  addMessage,
+  addPending,
+  removeUser,
+  resetMessages,
+  setUser,
+  updateMessagesLoading,
+  type AppStore,
+} from '../store';
+import type { ChatMessage } from '../store/types';
 import { createChatConversation, type ChatConversation } from './chatConversation';
 
 let server: ChatServer;
@@ -28,8 +38,13 @@ function until(check: () => boolean) {
   });
 }
 
-async function start(connect = true) {
-  ({ store } = await startStore());
+let flush: () => Promise<unknown>;
+
+async function start(connect = true, before?: (store: AppStore) => void) {
+  const started = await startStore();
+  ({ store } = started);
+  flush = () => started.persistor.flush();
+  before?.(store);
   store.dispatch(setUser({ userId: 'user-1' }));
   store.dispatch(updateMessagesLoading(false));
   connection = createChatConnection();
@@ -170,5 +185,86 @@ describe('chat conversation', () => {
         unanswered: new Set(['m-1']),
       });
     });
+  });
+});
+
+describe('questions left pending by an earlier run', () => {
+  const pendingIds = () => store.getState().messages.pending;
+
+  it('a question sent before a reload is marked at once, sent again from its entry, and the reply clears it', async () => {
+    await start();
+    await sent('q-1');
+    expect(pendingIds()).toEqual(['q-1']);
+    await flush();
+    // The page goes: a new run reads the same storage and talks over a new connection.
+    conversation.dispose();
+    connection.close();
+    await start(false);
+    expect(status()).toBe('idle');
+    expect(unanswered()).toEqual(['q-1']);
+    connection.open('user-1');
+    remote = await server.connection(1);
+
+    await conversation.sendAgain('q-1');
+    expect(await server.event(remote, 'user-message')).toEqual([payload('q-1')]);
+    expect(status()).toBe('awaiting-reply');
+    expect(unanswered()).toEqual([]);
+    remote.socket.emit('ai-message', { id: 'a-1', message: 'wa salaam' });
+    await until(() => status() === 'idle');
+    expect(pendingIds()).toEqual([]);
+    expect(unanswered()).toEqual([]);
+  });
+
+  it('a wait that ends without a reply keeps the question pending; a late reply clears it', async () => {
+    await start();
+    await sent('q-1');
+    remote.socket.emit('error', 'process message error');
+    await until(() => unanswered().length === 1);
+    expect(pendingIds()).toEqual(['q-1']);
+    remote.socket.emit('ai-message', { id: 'a-1', message: 'late' });
+    await until(() => unanswered().length === 0);
+    expect(pendingIds()).toEqual([]);
+  });
+
+  it.each<[string, ChatMessage, Record<string, unknown>]>([
+    [
+      'a photo',
+      { id: 'q', role: 'user', text: 'what is this?', image: 'file:///p.jpg' },
+      { text: 'what is this?', image: 'cGhvdG8=' },
+    ],
+    [
+      'a photo without words',
+      { id: 'q', role: 'user', text: '', image: 'file:///p.jpg' },
+      { text: '', image: 'cGhvdG8=' },
+    ],
+    [
+      'a photo whose file is gone',
+      { id: 'q', role: 'user', text: 'and this?', image: 'file:///gone.jpg' },
+      { text: 'and this?' },
+    ],
+    ['a clip', { id: 'q', role: 'user', audio: '/cache/clip.m4a' }, { audio: 'Y2xpcA==' }],
+  ])('Send again rebuilds %s from the history entry', async (_name, entry, sentFields) => {
+    expoFake.files.set('file:///p.jpg', 'cGhvdG8=');
+    expoFake.files.set('/cache/clip.m4a', 'Y2xpcA==');
+    await start(true, (seeded) => {
+      seeded.dispatch(addMessage(entry));
+      seeded.dispatch(addPending('q'));
+    });
+    expect(unanswered()).toEqual(['q']);
+    await conversation.sendAgain('q');
+    expect(await server.event(remote, 'user-message')).toEqual([
+      { id: 'q', role: 'user', ...sentFields },
+    ]);
+  });
+
+  it('the wipe takes the marks and the pending ids with the history', async () => {
+    await start(false, (seeded) => {
+      seeded.dispatch(addMessage(userText('q')));
+      seeded.dispatch(addPending('q'));
+    });
+    expect(unanswered()).toEqual(['q']);
+    store.dispatch(resetMessages());
+    expect(unanswered()).toEqual([]);
+    expect(pendingIds()).toEqual([]);
   });
 });

@@ -2,8 +2,9 @@
 // "Send again" on the same path), a forwarded notice, the reply, the bounded wait and the limit.
 import { Role } from '../constants/Role';
 import { crashReporting } from '../platform/crash';
+import { files } from '../platform/files';
 import { isLoading, type ChatConnection } from '../socket/chatConnection';
-import { addMessage } from '../store/messagesSlice';
+import { addMessage, addPending, removePending } from '../store/messagesSlice';
 import type { AppStore } from '../store';
 import type { ChatMessage } from '../store/types';
 import {
@@ -32,8 +33,11 @@ export interface ChatConversation {
   subscribe(listener: () => void): () => void;
   /** Emits the message (when there is a connection object), keeps it and awaits its reply. */
   send(payload: UserMessagePayload, entry: ChatMessage): void;
-  /** Emits a not-answered message again, unchanged, through `send`'s path. */
-  sendAgain(id: string): void;
+  /**
+   * Emits a not-answered message again through `send`'s path: the payload sent in this run, or,
+   * for a question left pending by an earlier run, one rebuilt from its history entry.
+   */
+  sendAgain(id: string): Promise<void>;
   /** Forwards a push notice; the assistant answers it like a message. */
   forward(notice: AppNotificationPayload): void;
   /** Awaits a reply to nothing sent from here. */
@@ -53,16 +57,41 @@ interface Input {
 
 const noIds: ReadonlySet<string> = new Set();
 
+/** The payload of a history entry, its photo and clip read back from where the entry keeps them. */
+async function payloadOf(entry: ChatMessage): Promise<UserMessagePayload> {
+  const { id } = entry;
+  if (entry.audio !== undefined) {
+    return { id, role: Role.USER, audio: await files.readAsBase64(entry.audio) };
+  }
+  const text = entry.text ?? '';
+  if (entry.image !== undefined) {
+    try {
+      return { id, role: Role.USER, text, image: await files.readAsBase64(entry.image) };
+    } catch (failure) {
+      // As a photo without Base64 goes: the text alone.
+      crashReporting.recordError(failure);
+    }
+  }
+  return { id, role: Role.USER, text };
+}
+
 function dropped(event: string): void {
   // The payload itself stays out of the report: it may hold the user's conversation.
   crashReporting.recordError(new Error(`malformed "${event}" payload dropped`));
 }
 
 export function createChatConversation({ connection, store }: Input): ChatConversation {
-  let state: ConversationState = { status: 'idle', unanswered: noIds, overMessageLimit: false };
   const listeners = new Set<() => void>();
-  // Not-answered messages with their payloads, for "Send again".
-  const lost = new Map<string, UserMessagePayload>();
+  // Not-answered messages with their payloads, for "Send again" (null: rebuilt from the entry).
+  const lost = new Map<string, UserMessagePayload | null>();
+  // Questions that an earlier run (a reload, a restart, another tab) sent and got no reply for:
+  // the server answers only the connection that asked, so none is coming.
+  for (const id of store.getState().messages.pending) lost.set(id, null);
+  let state: ConversationState = {
+    status: 'idle',
+    unanswered: lost.size > 0 ? new Set(lost.keys()) : noIds,
+    overMessageLimit: false,
+  };
   // The message whose reply is awaited (none for a notice), and the one the last wait was for.
   let pending: UserMessagePayload | null = null;
   let lastWaited: string | null = null;
@@ -103,6 +132,7 @@ export function createChatConversation({ connection, store }: Input): ChatConver
     const target = socket();
     if (target) emit(target);
     if (entry) store.dispatch(addMessage(entry));
+    if (message) store.dispatch(addPending(message.id));
     pending = message;
     let { unanswered } = state;
     if (message) {
@@ -119,8 +149,10 @@ export function createChatConversation({ connection, store }: Input): ChatConver
       if (reply) {
         // A reply after its wait ended answers the message that wait was for.
         if (state.status !== 'awaiting-reply' && lastWaited && lost.delete(lastWaited)) {
+          store.dispatch(removePending(lastWaited));
           set({ unanswered: lostIds() });
         }
+        if (pending) store.dispatch(removePending(pending.id));
         pending = null;
       }
       // A malformed reply ends the wait but leaves the message not answered.
@@ -171,7 +203,13 @@ export function createChatConversation({ connection, store }: Input): ChatConver
   // Only an account deletion takes the user id away once it was there.
   let hadUser = Boolean(store.getState().user.userId);
   const stopWatching = store.subscribe(() => {
-    const { userId } = store.getState().user;
+    const { user, messages } = store.getState();
+    // The wipe and the deletion empty the history: no message is left to mark.
+    if (messages.data.length === 0 && lost.size > 0) {
+      lost.clear();
+      set({ unanswered: noIds });
+    }
+    const { userId } = user;
     if (userId) hadUser = true;
     else if (hadUser && state.status !== 'removed') end('removed');
   });
@@ -185,10 +223,24 @@ export function createChatConversation({ connection, store }: Input): ChatConver
     send(payload, entry) {
       deliver((target) => target.emit(ClientEvent.USER_MESSAGE, payload), payload, entry);
     },
-    sendAgain(id) {
-      const payload = lost.get(id);
-      if (!payload || !socket() || state.status !== 'idle') return;
-      deliver((target) => target.emit(ClientEvent.USER_MESSAGE, payload), payload, null);
+    async sendAgain(id) {
+      if (!lost.has(id) || !socket() || state.status !== 'idle') return;
+      let payload = lost.get(id) ?? null;
+      if (!payload) {
+        const entry = store.getState().messages.data.find((message) => message.id === id);
+        if (!entry) return;
+        try {
+          payload = await payloadOf(entry);
+        } catch (failure) {
+          // A clip that cannot be read stays not answered.
+          crashReporting.recordError(failure);
+          return;
+        }
+        // The wait may have started elsewhere while the file was read.
+        if (!lost.has(id) || !socket() || state.status !== 'idle') return;
+      }
+      const ready = payload;
+      deliver((target) => target.emit(ClientEvent.USER_MESSAGE, ready), ready, null);
     },
     forward(notice) {
       deliver((target) => target.emit(ClientEvent.APP_NOTIFICATION, notice), null, null);

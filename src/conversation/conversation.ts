@@ -29,6 +29,8 @@ export interface ConversationController {
   // The composer's operations, under its property names.
   onChangeText: (text: string) => void;
   onPressSendMessage: () => void;
+  /** Sends a starter question of the empty chat, through the composer's send. */
+  sendStarter: (question: string) => void;
   onPressSendVoice: (location: string) => Promise<void>;
   showOversubscribedDialog: () => void;
   openImagePreview: () => void;

@@ -173,6 +173,20 @@ describe('useConversation sending', () => {
     expect(chat().image).toBeNull();
   });
 
+  it('sends a starter question alone, leaving the draft and the photo', async () => {
+    await mountChat(0);
+    act(() => chat().onChangeText('my own draft'));
+    act(() => chat().setImage(photoWithBase64));
+    act(() => chat().sendStarter('What is zakat?'));
+    const [payload] = await userMessages();
+    const { id } = payload as { id: string };
+    expect(payload).toEqual({ id, role: 'user', text: 'What is zakat?' });
+    expect(store.getState().messages.data).toEqual([{ id, role: 'user', text: 'What is zakat?' }]);
+    expect(chat().text).toBe('my own draft');
+    expect(chat().image).toEqual(photoWithBase64);
+    expect(chat().messageProcessing).toBe(true);
+  });
+
   it('sends a voice clip as Base64 and keeps its location', async () => {
     await mountChat(2);
     expoFake.files.set('/cache/clip-1.m4a', 'AAAAGGZ0eXA=');

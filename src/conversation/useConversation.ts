@@ -96,24 +96,29 @@ export function useConversation(): ConversationController {
     return true;
   };
 
-  const sendMessage = () => {
+  // The one send of words: the composer's (with the attached photo, then cleared) and a starter
+  // question's (alone: the composer's draft and photo stay where they are).
+  const sendWords = (typed: string, fromComposer: boolean) => {
+    const photo = fromComposer ? image : null;
     // Spaces and line breaks alone count as no text: never sent, nor kept.
-    const words = text.trim() === '' ? '' : text;
-    if (words === '' && !image) return;
+    const words = typed.trim() === '' ? '' : typed;
+    if (words === '' && !photo) return;
     if (!maySend()) return;
-    setText('');
+    if (fromComposer) setText('');
     if (!latest.current.socket) return;
     const id = randomUUID();
-    setImage(null);
+    if (fromComposer) setImage(null);
     conversation.send(
-      image?.base64
-        ? { id, role: Role.USER, text: words, image: image.base64 }
+      photo?.base64
+        ? { id, role: Role.USER, text: words, image: photo.base64 }
         : { id, role: Role.USER, text: words },
-      image
-        ? { id, text: words, role: Role.USER, image: image.uri }
+      photo
+        ? { id, text: words, role: Role.USER, image: photo.uri }
         : { id, text: words, role: Role.USER },
     );
   };
+  const sendMessage = () => sendWords(text, true);
+  const sendStarter = (question: string) => sendWords(question, false);
 
   const sendVoice = async (location: string) => {
     if (!maySend()) return;
@@ -131,11 +136,15 @@ export function useConversation(): ConversationController {
 
   // The composer gets stable operations that run this render's versions: it skips re-rendering
   // for updates that change nothing it shows.
-  const senders = useRef({ sendMessage, sendVoice });
+  const senders = useRef({ sendMessage, sendVoice, sendStarter });
   useLayoutEffect(() => {
-    senders.current = { sendMessage, sendVoice };
+    senders.current = { sendMessage, sendVoice, sendStarter };
   });
   const onPressSendMessage = useCallback(() => senders.current.sendMessage(), []);
+  const onSendStarter = useCallback(
+    (question: string) => senders.current.sendStarter(question),
+    [],
+  );
   const onPressSendVoice = useCallback(
     (location: string) => senders.current.sendVoice(location),
     [],
@@ -157,7 +166,7 @@ export function useConversation(): ConversationController {
 
   const sendAgain = useCallback(
     (id: string) => {
-      if (!blockedByLimit()) conversation.sendAgain(id);
+      if (!blockedByLimit()) void conversation.sendAgain(id);
     },
     [blockedByLimit, conversation],
   );
@@ -177,6 +186,7 @@ export function useConversation(): ConversationController {
     sendAgain,
     onChangeText: setText,
     onPressSendMessage,
+    sendStarter: onSendStarter,
     onPressSendVoice,
     showOversubscribedDialog,
     openImagePreview,

@@ -1,4 +1,4 @@
-import { keyLastRatingModalDismiss } from '../constants/storedValues';
+import { keyDraft, keyLastRatingModalDismiss } from '../constants/storedValues';
 import { addMessage, removeUser, setUser, updateTheme, type AppStore } from '../store';
 import { asyncStorageFake } from '../../test/fakes';
 import { userText } from '../../test/factories';
@@ -42,6 +42,7 @@ beforeEach(async () => {
   store.dispatch(addMessage(userText('m-1')));
   store.dispatch(updateTheme('dark'));
   asyncStorageFake.data.set(keyLastRatingModalDismiss, '2025-01-01T00:00:00.000Z');
+  asyncStorageFake.data.set(keyDraft, 'half a question');
   events = [];
   statuses = [];
 });
@@ -61,6 +62,7 @@ describe('account deletion', () => {
     expect(state.messages.data).toEqual([]);
     expect(state.settings.theme).toBeNull();
     expect(asyncStorageFake.data.has(keyLastRatingModalDismiss)).toBe(false);
+    expect(asyncStorageFake.data.has(keyDraft)).toBe(false);
     // The connection stays held until the user is gone and it is closed.
     expect(events).toEqual(['hold', 'disconnect', 'release']);
   });

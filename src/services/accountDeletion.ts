@@ -12,6 +12,7 @@ import {
   type RootState,
 } from '../store';
 import { log } from '../utils/log';
+import { forgetDraft } from './draft';
 import { forgetRatingRequest } from './rating';
 import { registrationSettled } from './registerUser';
 
@@ -65,6 +66,7 @@ export function createAccountDeletion({
     const release = connection.holdConnection();
     try {
       await forgetRating();
+      await forgetDraft();
       // A registration still running at start-up may be creating the record: wait for it, then
       // delete the id it settled on.
       await settled();

@@ -22,6 +22,7 @@ beforeEach(async () => {
   store.dispatch(addMessage(entry));
   store.dispatch(updateMessagesLoading(false));
   asyncStorageFake.data.set('persist:messages:data', 'old');
+  asyncStorageFake.data.set('vormeld-draft', 'half a question');
   loadingSeen = [];
   unsubscribe = store.subscribe(() => loadingSeen.push(store.getState().messages.loading));
 });
@@ -54,6 +55,7 @@ describe('clearPersistedDataIfNeeded', () => {
     expect(asyncStorageFake.data.get('lastClearTime')).toBe(after);
     expect(store.getState().messages.data).toEqual(wipes ? [] : [entry]);
     expect(asyncStorageFake.data.has('persist:messages:data')).toBe(!wipes);
+    expect(asyncStorageFake.data.has('vormeld-draft')).toBe(!wipes);
     expect(loadingSeen).toEqual(wipes ? [true, true, false] : [false]);
     expect(recorded).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // History retention: the conversation is wiped 48 hours after the last wipe (or the first run).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keyLastClearTime, keyLegacyMessages } from '../constants/storedValues';
+import { keyDraft, keyLastClearTime, keyLegacyMessages } from '../constants/storedValues';
 import { crashReporting } from '../platform/crash';
 import { resetMessages, updateMessagesLoading, type AppDispatch, type Persistence } from '../store';
 import { log } from '../utils/log';
@@ -22,6 +22,7 @@ export async function clearPersistedDataIfNeeded(
         dispatch(updateMessagesLoading(true));
         dispatch(resetMessages());
         await AsyncStorage.removeItem(keyLegacyMessages);
+        await AsyncStorage.removeItem(keyDraft);
         // The wipe counts only once the stored history is gone (writes may be held, or failing):
         // otherwise the time stays as it was and the next run wipes again.
         await persistence?.wipeHistory();

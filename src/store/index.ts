@@ -1,5 +1,11 @@
 export { useAppDispatch, useAppSelector } from './hooks';
-export { addMessage, resetMessages, updateMessagesLoading } from './messagesSlice';
+export {
+  addMessage,
+  addPending,
+  removePending,
+  resetMessages,
+  updateMessagesLoading,
+} from './messagesSlice';
 export {
   addNotification,
   resetNotifications,

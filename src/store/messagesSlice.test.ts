@@ -34,7 +34,7 @@ describe.each([
     const wiped = reducer(appendAll(reducer, start(reducer), [userText('a')]), resetMessages());
     expect(ids(reducer(wiped, addMessage(userText('a'))))).toEqual(['a']);
     // A restored history arrives whole, not append by append.
-    const restored = { data: [userText('x'), reply('y')], loading: false };
+    const restored = { data: [userText('x'), reply('y')], loading: false, pending: [] };
     expect(reducer(restored, addMessage(reply('y')))).toBe(restored);
     expect(ids(reducer(restored, addMessage(reply('z'))))).toEqual(['x', 'y', 'z']);
   });
@@ -93,7 +93,10 @@ describe('the history index', () => {
       expect(Object.isFrozen(list)).toBe(true);
       reads.n = 0;
     }
-    let state = messagesReducer({ data: list, loading: false }, addMessage(reply('n0')));
+    let state = messagesReducer(
+      { data: list, loading: false, pending: [] },
+      addMessage(reply('n0')),
+    );
     expect(reads.n).toBe(first);
     reads.n = 0;
     for (let i = 1; i < 50; i += 1) state = messagesReducer(state, addMessage(reply(`n${i}`)));
@@ -107,7 +110,10 @@ describe('the history index', () => {
   it('tells which lists were made from which by appends alone', () => {
     const restored = [userText('a'), reply('b')];
     adoptHistory(restored);
-    const one = messagesReducer({ data: restored, loading: false }, addMessage(reply('c')));
+    const one = messagesReducer(
+      { data: restored, loading: false, pending: [] },
+      addMessage(reply('c')),
+    );
     const two = messagesReducer(one, addMessage(reply('d')));
     const repeat = messagesReducer(two, addMessage(reply('a')));
     // An append to a state that is no longer the newest starts a list of its own.

@@ -5,6 +5,8 @@ import type { ChatMessage } from './types';
 export interface MessagesState {
   data: ChatMessage[];
   loading: boolean;
+  /** Ids of the user's messages sent and not yet answered, oldest first. */
+  pending: string[];
 }
 
 /** Newest first, over the plain base rather than the draft: a long history costs no proxies. */
@@ -92,7 +94,7 @@ export function isAppendOf(list: readonly unknown[], earlier: readonly unknown[]
   );
 }
 
-const initialState: MessagesState = { data: [], loading: true };
+const initialState: MessagesState = { data: [], loading: true, pending: [] };
 
 export const messagesSlice = createSlice({
   name: 'messages',
@@ -106,6 +108,15 @@ export const messagesSlice = createSlice({
     },
     resetMessages: (state) => {
       state.data = [];
+      state.pending = [];
+    },
+    /** A question went out; its reply is awaited, across a reload too. */
+    addPending: (state, action: PayloadAction<string>) => {
+      if (!state.pending.includes(action.payload)) state.pending.push(action.payload);
+    },
+    /** A reply came for it. */
+    removePending: (state, action: PayloadAction<string>) => {
+      state.pending = state.pending.filter((id) => id !== action.payload);
     },
     updateLoading: (state, action: PayloadAction<boolean>) => {
       state.loading = action.payload;
@@ -115,6 +126,8 @@ export const messagesSlice = createSlice({
 
 export const {
   addMessage,
+  addPending,
+  removePending,
   resetMessages,
   updateLoading: updateMessagesLoading,
 } = messagesSlice.actions;

@@ -9,6 +9,7 @@ import type { SpilledState as Spilled } from '../platform/spill/types';
 import { createChunkedStorage } from './chunkedStorage';
 import {
   addMessage,
+  addPending,
   addNotification,
   resetMessages,
   removeUser,
@@ -63,6 +64,18 @@ describe('persisted store', () => {
     expect(restored).toEqual(written);
     expect(restored.messages.data).toHaveLength(451);
     expect(recorded).toEqual([]);
+  });
+
+  it('keeps the pending questions with the history: restored, and gone with a wipe', async () => {
+    const first = await startStore();
+    first.store.dispatch(addMessage({ id: 'q1', role: 'user', text: 'asked' }));
+    first.store.dispatch(addPending('q1'));
+    await first.persistor.flush();
+    expect((await startStore()).store.getState().messages.pending).toEqual(['q1']);
+
+    first.store.dispatch(resetMessages());
+    await first.persistor.flush();
+    expect((await startStore()).store.getState().messages.pending).toEqual([]);
   });
 
   it('keeps the cost of one change flat at 5,000 messages, every item under 1 MB', async () => {
@@ -173,7 +186,7 @@ describe('persisted store', () => {
   ])('starts from the initial state on %s and reports it', async (_name, stored) => {
     asyncStorageFake.data.set(MAIN, stored);
     const { store, persistor } = await startStore();
-    expect(store.getState().messages).toEqual({ data: [], loading: true });
+    expect(store.getState().messages).toEqual({ data: [], loading: true, pending: [] });
     expect(store.getState().user.userId).toBeNull();
     expect(recorded).toHaveLength(1);
     // And it keeps working.
@@ -246,6 +259,7 @@ describe('persisted store', () => {
     expect(state.messages).toEqual({
       data: [good, { id: 'z', role: 'user', text: 'ok' }],
       loading: true,
+      pending: [],
     });
     expect(state.notifications).toEqual({ data: [], removedData: [{ id: 'n', from: 'f' }] });
   });
@@ -282,7 +296,7 @@ describe('persisted store', () => {
     asyncStorageFake.data.set(`${MAIN}:history:0`, JSON.stringify(old.slice(0, 200)));
     asyncStorageFake.data.set(`${MAIN}:history:1`, JSON.stringify(old.slice(200)));
     const { store, persistor } = await startStore();
-    expect(store.getState().messages).toEqual({ data: old, loading: false });
+    expect(store.getState().messages).toEqual({ data: old, loading: false, pending: [] });
     expect(store.getState().user.userId).toBe('user-7');
     await persistor.flush();
     // Its chunks stay as they are, sealed; an append goes to a small piece.

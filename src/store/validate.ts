@@ -41,7 +41,7 @@ function listOf<T>(value: unknown, check: (item: unknown) => T | null): T[] {
 export interface RestoredState {
   settings?: { theme: ThemeChoice; language: LanguageChoice };
   user?: { userId: string | null };
-  messages?: { data: ChatMessage[]; loading: boolean };
+  messages?: { data: ChatMessage[]; loading: boolean; pending: string[] };
   notifications?: { data: NotificationEntry[]; removedData: NotificationEntry[] };
 }
 
@@ -53,7 +53,7 @@ export interface RestoredState {
 export function restoreState(raw: unknown, history: ChatMessage[]): RestoredState {
   const result: RestoredState = {};
   if (!isRecord(raw))
-    return history.length > 0 ? { messages: { data: history, loading: true } } : {};
+    return history.length > 0 ? { messages: { data: history, loading: true, pending: [] } } : {};
   const { settings, user, messages, notifications } = raw;
   if (isRecord(settings)) {
     const { theme, language } = settings;
@@ -69,8 +69,17 @@ export function restoreState(raw: unknown, history: ChatMessage[]): RestoredStat
   }
   if (isRecord(messages) || history.length > 0) {
     const loading = isRecord(messages) ? messages.loading : undefined;
+    const ids = new Set(history.map((entry) => entry.id));
+    // Only questions still in the history can be pending.
+    const pending = listOf(isRecord(messages) ? messages.pending : undefined, (id) =>
+      typeof id === 'string' && ids.has(id) ? id : null,
+    );
     // Unknown loading state: keep the connection closed until the retention routine has run.
-    result.messages = { data: history, loading: typeof loading === 'boolean' ? loading : true };
+    result.messages = {
+      data: history,
+      loading: typeof loading === 'boolean' ? loading : true,
+      pending,
+    };
   }
   if (isRecord(notifications)) {
     result.notifications = {

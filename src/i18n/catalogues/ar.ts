@@ -111,6 +111,17 @@ const ar: Catalogue = {
   'permissions.microphone': 'يستخدم Vormeld الميكروفون لتسجيل رسائل صوتية للمساعد.',
   'permissions.tracking':
     'يستخدم Vormeld هذا لمعرفة الميزات التي تفيد الناس، من غير أن يبيع بياناتك.',
+  'welcome.title': 'مرحبًا بك في Vormeld',
+  'welcome.purpose': 'اسألني عن العقيدة الإسلامية والعبادات، وسأجيبك بأوضح ما أستطيع.',
+  'welcome.try': 'جرّب أن تسأل',
+  'welcome.starter1': 'ما أركان الإسلام الخمسة؟',
+  'welcome.starter2': 'كيف أتوضأ؟',
+  'welcome.starter3': 'لماذا يصوم المسلمون في رمضان؟',
+  'welcome.starter4': 'ماذا يعلّم الإسلام عن برّ الوالدين؟',
+  'welcome.kept': 'تُحفظ محادثتك على هذا الجهاز مدة 48 ساعة، ثم تُحذف.',
+  'rating.rateWeb': 'قيّم Vormeld',
+  'chat.heading': 'الدردشة مع Vormeld',
+  'chat.skipToComposer': 'انتقل إلى حقل الرسالة',
 };
 
 export default ar;

@@ -113,6 +113,17 @@ const bn: Catalogue = {
   'permissions.microphone': 'সহকারীর জন্য ভয়েস বার্তা রেকর্ড করতে Vormeld মাইক্রোফোন ব্যবহার করে।',
   'permissions.tracking':
     'কোন সুবিধাগুলো মানুষের কাজে আসে তা বুঝতে Vormeld এটি ব্যবহার করে, আপনার তথ্য বিক্রি না করে।',
+  'welcome.title': 'Vormeld-এ স্বাগতম',
+  'welcome.purpose': 'ইসলামি বিশ্বাস ও আমল সম্পর্কে আমাকে প্রশ্ন করুন, আমি যতটা সম্ভব স্পষ্টভাবে উত্তর দেব।',
+  'welcome.try': 'জিজ্ঞেস করে দেখুন',
+  'welcome.starter1': 'ইসলামের পাঁচটি স্তম্ভ কী কী?',
+  'welcome.starter2': 'কীভাবে অজু করব?',
+  'welcome.starter3': 'মুসলমানরা রমজানে রোজা রাখেন কেন?',
+  'welcome.starter4': 'বাবা-মায়ের প্রতি সদ্ব্যবহার সম্পর্কে ইসলাম কী শেখায়?',
+  'welcome.kept': 'আপনার কথোপকথন এই ডিভাইসে 48 ঘণ্টা রাখা হয়, তারপর মুছে ফেলা হয়।',
+  'rating.rateWeb': 'Vormeld-কে রেটিং দিন',
+  'chat.heading': 'Vormeld-এর সাথে চ্যাট',
+  'chat.skipToComposer': 'বার্তার ঘরে যান',
 };
 
 export default bn;

@@ -126,4 +126,16 @@ export const en = {
     'Vormeld uses the microphone to record voice messages for the assistant.',
   'permissions.tracking':
     'Vormeld uses this to measure which features help people, without selling your data.',
+  'welcome.title': 'Welcome to Vormeld',
+  'welcome.purpose':
+    'Ask me about Islamic faith and practice, and I will answer as clearly as I can.',
+  'welcome.try': 'Try asking',
+  'welcome.starter1': 'What are the five pillars of Islam?',
+  'welcome.starter2': 'How do I perform wudu?',
+  'welcome.starter3': 'Why do Muslims fast in Ramadan?',
+  'welcome.starter4': 'What does Islam teach about kindness to parents?',
+  'welcome.kept': 'Your conversation is kept on this device for 48 hours, then deleted.',
+  'rating.rateWeb': 'Rate Vormeld',
+  'chat.heading': 'Chat with Vormeld',
+  'chat.skipToComposer': 'Skip to the message field',
 } as const;

@@ -115,6 +115,18 @@ const fa: Catalogue = {
   'permissions.microphone': 'Vormeld از میکروفون برای ضبط پیام صوتی برای دستیار استفاده می‌کند.',
   'permissions.tracking':
     'Vormeld از این برای سنجیدن اینکه کدام امکانات به مردم کمک می‌کنند استفاده می‌کند، بی‌آنکه داده‌های شما را بفروشد.',
+  'welcome.title': 'به Vormeld خوش آمدید',
+  'welcome.purpose':
+    'دربارهٔ باورها و احکام اسلامی از من بپرسید؛ تا جایی که بتوانم روشن پاسخ می‌دهم.',
+  'welcome.try': 'این‌ها را بپرسید',
+  'welcome.starter1': 'ارکان پنج‌گانهٔ اسلام کدام‌اند؟',
+  'welcome.starter2': 'چگونه وضو بگیرم؟',
+  'welcome.starter3': 'چرا مسلمانان در ماه رمضان روزه می‌گیرند؟',
+  'welcome.starter4': 'اسلام دربارهٔ نیکی به پدر و مادر چه می‌آموزد؟',
+  'welcome.kept': 'گفت‌وگوی شما 48 ساعت روی همین دستگاه نگه داشته و سپس پاک می‌شود.',
+  'rating.rateWeb': 'به Vormeld امتیاز دهید',
+  'chat.heading': 'گفت‌وگو با Vormeld',
+  'chat.skipToComposer': 'رفتن به کادر پیام',
 };
 
 export default fa;

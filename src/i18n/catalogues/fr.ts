@@ -118,6 +118,19 @@ const fr: Catalogue = {
     'Vormeld utilise le micro pour enregistrer des messages vocaux destinés à l’assistant.',
   'permissions.tracking':
     'Vormeld s’en sert pour mesurer les fonctions utiles, sans vendre vos données.',
+  'welcome.title': 'Bienvenue sur Vormeld',
+  'welcome.purpose':
+    'Posez-moi vos questions sur la foi et la pratique de l’islam ; j’y répondrai aussi clairement que possible.',
+  'welcome.try': 'Essayez par exemple',
+  'welcome.starter1': 'Quels sont les cinq piliers de l’islam ?',
+  'welcome.starter2': 'Comment faire les ablutions (wudu) ?',
+  'welcome.starter3': 'Pourquoi les musulmans jeûnent-ils pendant le ramadan ?',
+  'welcome.starter4': 'Que dit l’islam de la bonté envers les parents ?',
+  'welcome.kept':
+    'Votre conversation est conservée sur cet appareil pendant 48 heures, puis supprimée.',
+  'rating.rateWeb': 'Noter Vormeld',
+  'chat.heading': 'Discussion avec Vormeld',
+  'chat.skipToComposer': 'Aller au champ de message',
 };
 
 export default fr;

@@ -115,6 +115,18 @@ const id: Catalogue = {
   'permissions.microphone': 'Vormeld menggunakan mikrofon untuk merekam pesan suara bagi asisten.',
   'permissions.tracking':
     'Vormeld menggunakan ini untuk mengukur fitur mana yang membantu, tanpa menjual data Anda.',
+  'welcome.title': 'Selamat datang di Vormeld',
+  'welcome.purpose':
+    'Tanyakan kepada saya tentang akidah dan ibadah dalam Islam, dan saya akan menjawab sejelas mungkin.',
+  'welcome.try': 'Coba tanyakan',
+  'welcome.starter1': 'Apa saja rukun Islam yang lima?',
+  'welcome.starter2': 'Bagaimana cara berwudu?',
+  'welcome.starter3': 'Mengapa umat Islam berpuasa di bulan Ramadan?',
+  'welcome.starter4': 'Apa ajaran Islam tentang berbakti kepada orang tua?',
+  'welcome.kept': 'Percakapan Anda disimpan di perangkat ini selama 48 jam, lalu dihapus.',
+  'rating.rateWeb': 'Beri nilai Vormeld',
+  'chat.heading': 'Obrolan dengan Vormeld',
+  'chat.skipToComposer': 'Langsung ke kolom pesan',
 };
 
 export default id;

@@ -115,6 +115,18 @@ const ms: Catalogue = {
   'permissions.microphone': 'Vormeld menggunakan mikrofon untuk merakam mesej suara bagi pembantu.',
   'permissions.tracking':
     'Vormeld menggunakan ini untuk mengukur ciri yang membantu, tanpa menjual data anda.',
+  'welcome.title': 'Selamat datang ke Vormeld',
+  'welcome.purpose':
+    'Tanyakan kepada saya tentang akidah dan amalan Islam, dan saya akan menjawab sejelas yang mungkin.',
+  'welcome.try': 'Cuba tanya',
+  'welcome.starter1': 'Apakah lima rukun Islam?',
+  'welcome.starter2': 'Bagaimanakah cara mengambil wuduk?',
+  'welcome.starter3': 'Mengapakah umat Islam berpuasa pada bulan Ramadan?',
+  'welcome.starter4': 'Apakah ajaran Islam tentang berbuat baik kepada ibu bapa?',
+  'welcome.kept': 'Perbualan anda disimpan pada peranti ini selama 48 jam, kemudian dipadamkan.',
+  'rating.rateWeb': 'Beri penilaian kepada Vormeld',
+  'chat.heading': 'Sembang dengan Vormeld',
+  'chat.skipToComposer': 'Langkau ke ruangan mesej',
 };
 
 export default ms;

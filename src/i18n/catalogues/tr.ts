@@ -114,6 +114,18 @@ const tr: Catalogue = {
   'permissions.microphone': 'Vormeld, asistana sesli mesaj kaydetmek için mikrofonu kullanır.',
   'permissions.tracking':
     'Vormeld bunu, verilerinizi satmadan hangi özelliklerin işe yaradığını ölçmek için kullanır.',
+  'welcome.title': "Vormeld'e hoş geldiniz",
+  'welcome.purpose':
+    'İslam inancı ve ibadetleri hakkında bana soru sorun; elimden geldiğince açık yanıtlayayım.',
+  'welcome.try': 'Şunları sorabilirsiniz',
+  'welcome.starter1': "İslam'ın beş şartı nedir?",
+  'welcome.starter2': 'Abdest nasıl alınır?',
+  'welcome.starter3': 'Müslümanlar ramazanda neden oruç tutar?',
+  'welcome.starter4': 'İslam, anne babaya iyilik hakkında ne öğretir?',
+  'welcome.kept': 'Sohbetiniz bu cihazda 48 saat saklanır, ardından silinir.',
+  'rating.rateWeb': "Vormeld'i değerlendirin",
+  'chat.heading': 'Vormeld ile sohbet',
+  'chat.skipToComposer': 'Mesaj alanına geç',
 };
 
 export default tr;

@@ -1,5 +1,5 @@
-// The browser's rating prompt (index.web.ts): a card over the top of the chat that does not
-// block it, with a link to the store listing.
+// The browser's rating prompt (index.web.ts): a card in the chat's column, above the composer,
+// with a link to the store listing.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
@@ -65,10 +65,8 @@ export function RatingPrompt({ texts }: { texts: RatingPromptTexts }) {
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
+    marginHorizontal: 8,
+    marginBottom: 8,
     padding: 12,
     borderRadius: 12,
     gap: 4,

@@ -100,6 +100,18 @@ describe('Chat', () => {
     expect(mockDrawn.bubbles.filter((id) => id.startsWith('old-'))).toEqual([]);
   });
 
+  it('brings the stored draft back into the composer, and the send removes it', async () => {
+    asyncStorageFake.data.set('vormeld-draft', 'What is zak');
+    const { connection } = await mountChat();
+    const field = screen.getByPlaceholderText('Message...');
+    await waitFor(() => expect(field.props.value).toBe('What is zak'));
+    fireEvent.changeText(field, 'What is zakat?');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    const [payload] = (await server.event(connection, 'user-message')) as [{ text: string }];
+    expect(payload.text).toBe('What is zakat?');
+    await waitFor(() => expect(asyncStorageFake.data.has('vormeld-draft')).toBe(false));
+  });
+
   it('answers "show-rating-modal" with one rating request and stores its time', async () => {
     const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { connection } = await mountChat();

@@ -1,10 +1,12 @@
 import { ChatInput } from './ChatInput';
 import { useController } from './controllerContext';
+import { useDraft } from './useDraft';
 import { usePhotoMenu } from './usePhotoMenu';
 
 export function Composer() {
   const controller = useController();
   const onPressAttach = usePhotoMenu(controller);
+  useDraft(controller.text, controller.onChangeText);
   return (
     <ChatInput
       text={controller.text}

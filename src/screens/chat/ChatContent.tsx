@@ -7,6 +7,8 @@ import { ConnectionNote } from './ConnectionNote';
 import { useController } from './controllerContext';
 import { useRenderItem } from './messageRows';
 import { MessageList } from './MessageList';
+import { Welcome } from './Welcome';
+import { sendingDisabled } from '../../conversation/conversation';
 
 export function ChatContent() {
   const controller = useController();
@@ -52,6 +54,10 @@ export function ChatContent() {
         />
       </View>
     );
+  }
+  // The welcome takes the empty list's place, so a list with entries never draws it.
+  if (history.length === 0 && !messageProcessing) {
+    return <Welcome onAsk={controller.sendStarter} disabled={sendingDisabled(controller)} />;
   }
   return (
     <MessageList

@@ -29,6 +29,7 @@ import { keyboard } from '../../platform/keyboard';
 import { log } from '../../utils/log';
 import { textDirection } from '../../utils/textDirection';
 import { ComposerButton } from './ComposerButton';
+import { composerField } from './composerField';
 import { directionStyles } from './directionStyles';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
@@ -116,6 +117,7 @@ const ComposerField = memo(function ComposerField({
         </Pressable>
       ) : null}
       <TextInput
+        ref={composerField}
         placeholder={t('composer.placeholder')}
         multiline
         value={text}

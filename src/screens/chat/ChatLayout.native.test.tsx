@@ -79,10 +79,31 @@ describe('Chat content area', () => {
     expect(screen.getByTestId('chat-processing')).toBeTruthy();
   });
 
-  it('shows an empty list and no indicator without history or processing', () => {
+  it('welcomes in place of an empty list: no list, no indicator', () => {
     renderWithProviders(<StatefulChat />);
-    expect(screen.getByTestId('chat-list').props.data).toEqual([]);
+    expect(screen.getByTestId('chat-welcome')).toBeTruthy();
+    expect(screen.getByText('Welcome to Vormeld')).toBeTruthy();
+    expect(
+      screen.getByText('Your conversation is kept on this device for 48 hours, then deleted.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
     expect(screen.queryByTestId('chat-processing')).toBeNull();
+  });
+
+  it('sends a starter question through the controller', () => {
+    const sendStarter = jest.fn();
+    renderWithProviders(<ChatLayout controller={makeController({ sendStarter })} />);
+    fireEvent.press(screen.getByText('How do I perform wudu?'));
+    expect(sendStarter).toHaveBeenCalledWith('How do I perform wudu?');
+  });
+
+  it.each([
+    ['a history', { history: [{ id: 'a', role: Role.USER, text: 'hi' }] }],
+    ['a reply awaited', { messageProcessing: true }],
+  ])('draws the list and no welcome with %s', (_, input) => {
+    renderWithProviders(<ChatLayout controller={makeController(input)} />);
+    expect(screen.getByTestId('chat-list')).toBeTruthy();
+    expect(screen.queryByTestId('chat-welcome')).toBeNull();
   });
 });
 

@@ -100,7 +100,7 @@ describe('planWrite after appends alone', () => {
   };
   /** Sealed chunks (4, 4, 1) and pieces of the open chunk after them, as last written. */
   const setUp = () => {
-    const sealedState = grow({ data: [], loading: false }, 0, 9);
+    const sealedState = grow({ data: [], loading: false, pending: [] }, 0, 9);
     const before = grow(sealedState, 9, 12);
     const stored = apply(apply(emptyLayout(), sealedState.data, 4).next, before.data).next;
     return { before, stored };
@@ -141,17 +141,21 @@ describe('planWrite after appends alone', () => {
     const first = plan(stored, after, true);
     const failed = afterFailures(first, first.ops.slice(0, 1));
     expect(failed.data).toBeNull();
-    const next = grow({ data: after, loading: false }, 14, 15).data;
+    const next = grow({ data: after, loading: false, pending: [] }, 14, 15).data;
     expect(plan(failed, next, true)).toEqual(plan(failed, next, false));
     const unknownPiece = { ...stored, pieces: [null, ...stored.pieces.slice(1)] };
     expect(plan(unknownPiece, after, true)).toEqual(plan(unknownPiece, after, false));
   });
 
   it('reads only the new entries of a long history', () => {
-    const long = grow({ data: [], loading: false }, 0, 1000);
+    const long = grow({ data: [], loading: false, pending: [] }, 0, 1000);
     let layout = plan(emptyLayout(), long.data, false, 200).next;
     layout = plan(layout, grow(long, 1000, 1010).data, true).next;
-    const after = grow({ data: layout.data as Message[], loading: false }, 1010, 1013).data;
+    const after = grow(
+      { data: layout.data as Message[], loading: false, pending: [] },
+      1010,
+      1013,
+    ).data;
     const counting = (list: readonly unknown[]) => {
       const reads = { n: 0 };
       const proxy = new Proxy(list, {
