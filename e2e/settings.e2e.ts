@@ -95,7 +95,10 @@ describe('settings', () => {
     await tab.click();
     // The chat says why it is closed and how to start again, instead of a busy indicator.
     await page.getByText('Your data has been deleted.').waitFor();
-    await page.getByText('To use the chat again, restart the application.').waitFor();
+    await page.getByText('To use the chat again, reload the page.').waitFor();
+    expect(
+      await page.getByTestId('chat-removed').getByRole('button', { name: 'Reload' }).count(),
+    ).toBe(1);
     expect(await spinner.count()).toBe(0);
     expect(await field.isEditable()).toBe(false);
     expect(await page.getByText('Forget me', { exact: true }).count()).toBe(0);

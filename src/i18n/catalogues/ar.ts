@@ -83,6 +83,7 @@ const ar: Catalogue = {
     'مساحة التخزين ممتلئة. تبقى الرسائل الجديدة محفوظة ما دام التطبيق مفتوحًا فقط: إغلاقه قبل توفر المساحة يُفقدها.',
   'chat.removedTitle': 'تم حذف بياناتك.',
   'chat.removedText': 'لاستخدام المحادثة مجددًا، أعد تشغيل التطبيق.',
+  'chat.removedTextReload': 'لاستخدام المحادثة مجددًا، أعد تحميل الصفحة.',
   'message.notAnswered': 'لم يصل رد',
   'message.sendAgain': 'إعادة الإرسال',
   'rating.title': 'هل يعجبك Vormeld؟',

@@ -95,6 +95,7 @@ export const en = {
     'Storage is full. New messages are kept only while the app stays open: closing it before there is space loses them.',
   'chat.removedTitle': 'Your data has been deleted.',
   'chat.removedText': 'To use the chat again, restart the application.',
+  'chat.removedTextReload': 'To use the chat again, reload the page.',
   'message.notAnswered': 'Not answered',
   'message.sendAgain': 'Send again',
   'rating.title': 'Enjoying Vormeld?',

@@ -89,6 +89,7 @@ const fr: Catalogue = {
     'Le stockage est plein. Les nouveaux messages ne sont gardés que tant que l’application reste ouverte : la fermer avant qu’il y ait de la place les perd.',
   'chat.removedTitle': 'Vos données ont été supprimées.',
   'chat.removedText': 'Pour utiliser à nouveau la discussion, redémarrez l’application.',
+  'chat.removedTextReload': 'Pour utiliser à nouveau la discussion, rechargez la page.',
   'message.notAnswered': 'Sans réponse',
   'message.sendAgain': 'Renvoyer',
   'rating.title': 'Vous appréciez Vormeld ?',

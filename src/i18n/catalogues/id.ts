@@ -87,6 +87,7 @@ const id: Catalogue = {
     'Penyimpanan penuh. Pesan baru hanya disimpan selama aplikasi tetap terbuka: menutupnya sebelum ada ruang akan menghilangkannya.',
   'chat.removedTitle': 'Data Anda telah dihapus.',
   'chat.removedText': 'Untuk menggunakan obrolan lagi, mulai ulang aplikasi.',
+  'chat.removedTextReload': 'Untuk menggunakan obrolan lagi, muat ulang halaman.',
   'message.notAnswered': 'Tidak dijawab',
   'message.sendAgain': 'Kirim lagi',
   'rating.title': 'Suka dengan Vormeld?',

@@ -87,6 +87,7 @@ const ms: Catalogue = {
     'Storan penuh. Mesej baharu hanya disimpan selagi aplikasi kekal terbuka: menutupnya sebelum ada ruang akan menghilangkannya.',
   'chat.removedTitle': 'Data anda telah dipadam.',
   'chat.removedText': 'Untuk menggunakan sembang semula, mulakan semula aplikasi.',
+  'chat.removedTextReload': 'Untuk menggunakan sembang semula, muat semula halaman.',
   'message.notAnswered': 'Tidak dijawab',
   'message.sendAgain': 'Hantar semula',
   'rating.title': 'Seronok menggunakan Vormeld?',

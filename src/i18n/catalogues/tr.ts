@@ -86,6 +86,7 @@ const tr: Catalogue = {
     'Depolama alanı dolu. Yeni mesajlar yalnızca uygulama açık kaldığı sürece saklanır: yer açılmadan kapatmak onları kaybettirir.',
   'chat.removedTitle': 'Verileriniz silindi.',
   'chat.removedText': 'Sohbeti yeniden kullanmak için uygulamayı yeniden başlatın.',
+  'chat.removedTextReload': 'Sohbeti yeniden kullanmak için sayfayı yeniden yükleyin.',
   'message.notAnswered': 'Yanıtlanmadı',
   'message.sendAgain': 'Yeniden gönder',
   'rating.title': "Vormeld'i beğendiniz mi?",

@@ -1,6 +1,7 @@
 import { View, StyleSheet } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { appRestart } from '../../platform/app-restart';
 import { busy as busyIndicator } from '../../platform/busy';
 import { useT } from '../../i18n';
 import { ConnectionNote } from './ConnectionNote';
@@ -24,8 +25,13 @@ export function ChatContent() {
           {t('chat.removedTitle')}
         </Text>
         <Text variant="bodyLarge" style={styles.removedText}>
-          {t('chat.removedText')}
+          {t(appRestart.canRestart ? 'chat.removedTextReload' : 'chat.removedText')}
         </Text>
+        {appRestart.canRestart && (
+          <Button mode="contained" onPress={appRestart.restart} style={styles.reload}>
+            {t('account.reload')}
+          </Button>
+        )}
       </View>
     );
   }
@@ -75,4 +81,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   removed: { paddingHorizontal: 20, gap: 10 },
   removedText: { textAlign: 'center' },
+  reload: { alignSelf: 'center', marginTop: 10 },
 });
