@@ -104,6 +104,7 @@ const ar: Catalogue = {
   'message.linkHint': 'يفتح في المتصفح',
   'message.you': 'أنت',
   'message.assistant': 'المساعد',
+  'message.replyAnnounced': 'المساعد:',
 };
 
 export default ar;

@@ -106,6 +106,7 @@ const bn: Catalogue = {
   'message.linkHint': 'ব্রাউজারে খোলে',
   'message.you': 'আপনি',
   'message.assistant': 'সহকারী',
+  'message.replyAnnounced': 'সহকারী:',
 };
 
 export default bn;

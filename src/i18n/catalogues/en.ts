@@ -116,4 +116,5 @@ export const en = {
   'message.linkHint': 'Opens in the browser',
   'message.you': 'You',
   'message.assistant': 'Assistant',
+  'message.replyAnnounced': 'Assistant:',
 } as const;

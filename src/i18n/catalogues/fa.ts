@@ -108,6 +108,7 @@ const fa: Catalogue = {
   'message.linkHint': 'در مرورگر باز می‌شود',
   'message.you': 'شما',
   'message.assistant': 'دستیار',
+  'message.replyAnnounced': 'دستیار:',
 };
 
 export default fa;

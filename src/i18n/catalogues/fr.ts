@@ -110,6 +110,7 @@ const fr: Catalogue = {
   'message.linkHint': 'S’ouvre dans le navigateur',
   'message.you': 'Vous',
   'message.assistant': 'Assistant virtuel',
+  'message.replyAnnounced': 'Assistant :',
 };
 
 export default fr;

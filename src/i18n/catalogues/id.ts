@@ -108,6 +108,7 @@ const id: Catalogue = {
   'message.linkHint': 'Terbuka di peramban',
   'message.you': 'Anda',
   'message.assistant': 'Asisten',
+  'message.replyAnnounced': 'Asisten:',
 };
 
 export default id;

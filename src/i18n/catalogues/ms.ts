@@ -108,6 +108,7 @@ const ms: Catalogue = {
   'message.linkHint': 'Dibuka dalam pelayar',
   'message.you': 'Anda',
   'message.assistant': 'Pembantu',
+  'message.replyAnnounced': 'Pembantu:',
 };
 
 export default ms;

@@ -107,6 +107,7 @@ const tr: Catalogue = {
   'message.linkHint': 'Tarayıcıda açılır',
   'message.you': 'Siz',
   'message.assistant': 'Asistan',
+  'message.replyAnnounced': 'Asistan:',
 };
 
 export default tr;

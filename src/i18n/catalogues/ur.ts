@@ -107,6 +107,7 @@ const ur: Catalogue = {
   'message.linkHint': 'براؤزر میں کھلتا ہے',
   'message.you': 'آپ',
   'message.assistant': 'معاون',
+  'message.replyAnnounced': 'معاون:',
 };
 
 export default ur;

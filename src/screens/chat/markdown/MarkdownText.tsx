@@ -2,11 +2,20 @@
 // direction; tables become one card per row so they read on a 320-unit screen; links open only
 // http and https through the links service; images are never loaded, their words stay.
 import type { Token, Tokens } from 'marked';
-import { Fragment, memo, use, useMemo, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  use,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { LanguageCode } from '../../../constants/languages';
+import { ChatContext } from '../../../conversation/ChatContext';
 import { useI18n, useT } from '../../../i18n';
 import { links } from '../../../platform/links';
 import { layout } from '../../../platform/layout';
@@ -16,7 +25,7 @@ import { layoutDirection } from '../directionStyles';
 import { languageSpans, paragraphLanguage, paragraphText } from '../paragraphText';
 import { loadedLexer, loadLexer } from './lexer';
 import { childTokens, hasMarkup, inlineText, safeLinkUrl } from './parseMarkdown';
-import { replyTokens } from './replyTokens';
+import { replyTokens, spokenReplyOf } from './replyTokens';
 
 function openLink(url: string, event: GestureResponderEvent) {
   // On the web the link is a real anchor (keyboard, context menu); the service opens it instead.
@@ -261,23 +270,52 @@ function Block({ token }: { token: Token }) {
   }
 }
 
-function Blocks({ tokens }: { tokens: Token[] }) {
+function Blocks({ tokens, reading = -1 }: { tokens: Token[]; reading?: number }) {
   return (
     <View style={styles.blocks}>
-      {tokens.map((token, index) =>
-        token.type === 'space' ? null : <Block key={index} token={token} />,
-      )}
+      {tokens.map((token, index) => {
+        if (token.type === 'space') return null;
+        const block = <Block key={index} token={token} />;
+        // The block being read aloud is marked (only that one costs a view more).
+        return index === reading ? (
+          <View key={index} style={styles.read}>
+            {block}
+          </View>
+        ) : (
+          block
+        );
+      })}
     </View>
   );
 }
 
+const noSubscription = () => () => undefined;
+
+/** The top-level block of this reply being read aloud, or -1. */
+function useReadBlock(id: string | undefined, source: string): number {
+  const listening = useContext(ChatContext)?.listening;
+  const { language } = useI18n();
+  return useSyncExternalStore(listening?.subscribe ?? noSubscription, () => {
+    const status = listening?.getStatus();
+    if (status?.kind !== 'speaking' || status.messageId !== id) return -1;
+    return spokenReplyOf(source, language).segments[status.segmentIndex]?.block ?? -1;
+  });
+}
+
 /** One reply's markdown, parsed once per text. */
-export const MarkdownText = memo(function MarkdownText({ source }: { source: string }) {
+export const MarkdownText = memo(function MarkdownText({
+  source,
+  id,
+}: {
+  source: string;
+  id?: string;
+}) {
   // A reply with markup waits for the lexer (the browser loads it on demand): with no boundary
   // above, the commit that would show it waits, so it never shows as raw text first.
   if (hasMarkup(source) && !loadedLexer()) use(loadLexer());
   const tokens = useMemo(() => replyTokens(source), [source]);
-  return <Blocks tokens={tokens} />;
+  const reading = useReadBlock(id, source);
+  return <Blocks tokens={tokens} reading={reading} />;
 });
 
 const monospace = { fontFamily: 'monospace' };
@@ -310,4 +348,10 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   rule: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  read: {
+    borderRadius: 4,
+    marginHorizontal: -4,
+    paddingHorizontal: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
 });

@@ -4,7 +4,7 @@ import type { Token } from 'marked';
 
 import type { LanguageCode } from '../../../constants/languages';
 import { spokenReply, type SpokenReply } from '../../../utils/speakableText';
-import { loadedLexer } from './lexer';
+import { loadedLexer, loadLexer } from './lexer';
 import { hasMarkup, parseMarkdown } from './parseMarkdown';
 
 const KEPT = 64;
@@ -35,4 +35,9 @@ export function spokenReplyOf(source: string, interfaceLanguage: LanguageCode): 
   const made = entry(source);
   made.spoken[interfaceLanguage] ??= spokenReply(made.tokens, interfaceLanguage);
   return made.spoken[interfaceLanguage];
+}
+
+/** Settles once the reply's tokens are its markdown's (the browser loads the lexer on demand). */
+export function replyReady(source: string): Promise<unknown> {
+  return hasMarkup(source) && !loadedLexer() ? loadLexer() : Promise.resolve();
 }
