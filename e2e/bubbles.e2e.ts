@@ -1,0 +1,108 @@
+// What a bubble tells a screen reader: the language of each paragraph and of each run of another
+// language inside it, and the live region that tells each reply once.
+import type { Page } from 'playwright-core';
+
+import { browserSuite, chatReady, poll } from './harness';
+
+const suite = browserSuite();
+
+let replies = 0;
+function reply(message: string) {
+  replies += 1;
+  suite.emitToApps('ai-message', { id: `bubble-${replies}`, message });
+}
+
+const list = (page: Page) => page.getByTestId('chat-list');
+const langOf = (page: Page, text: string) =>
+  list(page)
+    .getByText(text, { exact: true })
+    .evaluate((node) => ({ lang: node.getAttribute('lang'), dir: node.getAttribute('dir') }));
+
+// Every text the live region is given, in order, as it is added.
+function recordAnnouncements() {
+  const told: string[] = [];
+  (window as unknown as { __told: string[] }).__told = told;
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if ((change.target as Element).getAttribute?.('data-testid') === 'announcement')
+          told.push((node as HTMLElement).textContent ?? '');
+  }).observe(document, { childList: true, subtree: true });
+}
+const told = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __told: string[] }).__told.slice());
+
+describe('languages of message text', () => {
+  const verse = 'وَاصْبِرْ وَمَا صَبْرُكَ إِلَّا بِاللَّهِ';
+  const english = 'Be patient, for the Quran says';
+
+  it('marks an Arabic reply in the English interface as Arabic, and a verse inside English as its own span', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    reply(`السلام عليكم ورحمة الله\n\n${english} ${verse} and we trust in that.`);
+    await list(page).getByText('السلام عليكم ورحمة الله').waitFor();
+    expect(await langOf(page, 'السلام عليكم ورحمة الله')).toEqual({ lang: 'ar', dir: 'rtl' });
+    const paragraph = list(page).getByText(new RegExp(`^${english}`));
+    expect(await paragraph.getAttribute('lang')).toBe('en');
+    expect(await paragraph.getAttribute('dir')).toBe('ltr');
+    const span = paragraph.locator('span[lang="ar"]');
+    expect(await span.innerText()).toBe(verse);
+    // The user's own words too.
+    await page.getByPlaceholder('Message...').fill('ما حكم الصيام في السفر');
+    expect(await page.getByPlaceholder('Message...').getAttribute('lang')).toBe('ar');
+  });
+
+  it('marks an English reply in the Arabic interface as English', async () => {
+    const page = await suite.open({ locale: 'ar' });
+    await page.getByPlaceholder('اكتب رسالة...').or(page.getByRole('textbox')).first().waitFor();
+    reply('Fasting is not required while travelling.');
+    await list(page).getByText('Fasting is not required while travelling.').waitFor();
+    expect(await langOf(page, 'Fasting is not required while travelling.')).toEqual({
+      lang: 'en',
+      dir: 'ltr',
+    });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+  });
+});
+
+describe('the live region', () => {
+  it('tells each reply once, as "Assistant:" and its words without addresses, queued, also a repeated one and one that arrives on Settings', async () => {
+    const page = await suite.open({
+      before: async (p) => void (await p.addInitScript(recordAnnouncements)),
+    });
+    await chatReady(page);
+    reply('See [the answer](https://answers.example/1) **here**.');
+    reply('See [the answer](https://answers.example/1) **here**.');
+    reply('And a third one.');
+    await poll(
+      () => told(page),
+      (texts) => texts.length >= 3,
+      'three announcements',
+    );
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('tab', { name: 'Settings', selected: true }).waitFor();
+    reply('While you were away.');
+    await poll(
+      () => told(page),
+      (texts) => texts.length >= 4,
+      'the fourth announcement',
+    );
+    expect(await told(page)).toEqual([
+      'Assistant: See the answer here.',
+      'Assistant: See the answer here.',
+      'Assistant: And a third one.',
+      'Assistant: While you were away.',
+    ]);
+    // Told, then gone: browse mode does not meet old replies there.
+    const region = page.locator('[aria-live="polite"][data-testid="announcement"]');
+    await poll(
+      () => region.innerText(),
+      (text) => text === '',
+      'the region to empty',
+    );
+    expect(await region.getAttribute('aria-relevant')).toBe('additions');
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await page.waitForTimeout(300);
+    expect(await told(page)).toHaveLength(4);
+  });
+});
