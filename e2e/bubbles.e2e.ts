@@ -2,6 +2,7 @@
 // language inside it, and the live region that tells each reply once.
 import type { Page } from 'playwright-core';
 
+import ar from '../src/i18n/catalogues/ar';
 import { browserSuite, chatReady, poll } from './harness';
 
 const suite = browserSuite();
@@ -46,7 +47,7 @@ describe('languages of message text', () => {
     expect(await paragraph.getAttribute('lang')).toBe('en');
     expect(await paragraph.getAttribute('dir')).toBe('ltr');
     const span = paragraph.locator('span[lang="ar"]');
-    expect(await span.innerText()).toBe(verse);
+    expect((await span.innerText()).trim()).toBe(verse);
     // The user's own words too.
     await page.getByPlaceholder('Message...').fill('ما حكم الصيام في السفر');
     expect(await page.getByPlaceholder('Message...').getAttribute('lang')).toBe('ar');
@@ -54,7 +55,10 @@ describe('languages of message text', () => {
 
   it('marks an English reply in the Arabic interface as English', async () => {
     const page = await suite.open({ locale: 'ar' });
-    await page.getByPlaceholder('اكتب رسالة...').or(page.getByRole('textbox')).first().waitFor();
+    await chatReady(page, {
+      placeholder: String(ar['composer.placeholder']),
+      attach: String(ar['composer.attach']),
+    });
     reply('Fasting is not required while travelling.');
     await list(page).getByText('Fasting is not required while travelling.').waitFor();
     expect(await langOf(page, 'Fasting is not required while travelling.')).toEqual({
