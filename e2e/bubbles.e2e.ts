@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 
 import ar from '../src/i18n/catalogues/ar';
-import { browserSuite, chatReady, poll } from './harness';
+import { seriousFindings } from './axe';
+import { backgroundBehind, browserSuite, chat, chatReady, luminance, poll } from './harness';
 
 const suite = browserSuite();
 
@@ -108,5 +109,52 @@ describe('the live region', () => {
     await page.getByRole('tab', { name: 'Chat' }).click();
     await page.waitForTimeout(300);
     expect(await told(page)).toHaveLength(4);
+  });
+});
+
+describe('popups over the chat', () => {
+  it('the copy popup is a named menu in a dialog: focus in and kept, Escape closes, focus back', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    const { field, send } = chat(page);
+    await field.fill('my own words');
+    await send.click();
+    const words = list(page).getByText('my own words', { exact: true });
+    await words.waitFor();
+    await chatReady(page);
+    const opener = list(page).getByRole('group', { name: 'You' }).locator('[tabindex="0"]').first();
+    await opener.focus();
+    await opener.press('Shift+F10');
+    const dialog = page.getByRole('dialog', { name: 'Copy message' });
+    await dialog.waitFor();
+    await dialog.getByRole('menu', { name: 'Copy message' }).waitFor();
+    const focusInside = () => dialog.evaluate((node) => node.contains(document.activeElement));
+    expect(await focusInside()).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusInside()).toBe(true);
+    }
+    expect(
+      (await seriousFindings(page)).filter((finding) => finding.id === 'aria-prohibited-attr'),
+    ).toEqual([]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await opener.evaluate((node) => node === document.activeElement)).toBe(true);
+  });
+
+  it('the attach sheet is modal and dark in the dark scheme', async () => {
+    const page = await suite.open({ before: (p) => p.emulateMedia({ colorScheme: 'dark' }) });
+    await chatReady(page);
+    await chat(page).attach.click();
+    const option = page.getByText('Take a photo');
+    await option.waitFor();
+    const sheet = page.locator('[aria-modal="true"]').filter({ has: option });
+    expect(await sheet.count()).toBe(1);
+    expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    expect(luminance(await backgroundBehind(option))).toBeLessThan(0.1);
+    // The sheet ignores keys while it slides in.
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await option.waitFor({ state: 'detached' });
   });
 });
