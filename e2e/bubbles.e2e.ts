@@ -49,6 +49,25 @@ describe('languages of message text', () => {
     expect(await paragraph.getAttribute('dir')).toBe('ltr');
     const span = paragraph.locator('span[lang="ar"]');
     expect((await span.innerText()).trim()).toBe(verse);
+    // A quote's bar stands where the quote's own text starts.
+    reply('> قال رسول الله ﷺ\n\n> The Prophet said');
+    const bar = (words: string) =>
+      list(page)
+        .getByText(words, { exact: true })
+        .evaluate((node) => {
+          let quote = node.parentElement;
+          while (
+            quote &&
+            getComputedStyle(quote).borderLeftWidth === '0px' &&
+            getComputedStyle(quote).borderRightWidth === '0px'
+          )
+            quote = quote.parentElement;
+          const style = quote ? getComputedStyle(quote) : null;
+          return { left: style?.borderLeftWidth, right: style?.borderRightWidth };
+        });
+    await list(page).getByText('The Prophet said', { exact: true }).waitFor();
+    expect(await bar('قال رسول الله ﷺ')).toEqual({ left: '0px', right: '3px' });
+    expect(await bar('The Prophet said')).toEqual({ left: '3px', right: '0px' });
     // The user's own words too.
     await page.getByPlaceholder('Message...').fill('ما حكم الصيام في السفر');
     expect(await page.getByPlaceholder('Message...').getAttribute('lang')).toBe('ar');
