@@ -1,11 +1,14 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import type { Listening } from '../services/listening';
 import type { ChatConnection, ConnectionStatus } from '../socket/chatConnection';
 import type { ChatConversation, ConversationState } from './chatConversation';
 
 export interface ChatObjects {
   connection: ChatConnection;
   conversation: ChatConversation;
+  /** Reading replies aloud: stopped by a wipe, a deletion and the app going to the background. */
+  listening: Listening;
 }
 
 export const ChatContext = createContext<ChatObjects | null>(null);

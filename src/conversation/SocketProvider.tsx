@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
+import { speech } from '../platform/speech';
+import { createListening } from '../services/listening';
 import { useNotifications } from '../services/notifications';
 import { createChatConnection, isLoading } from '../socket/chatConnection';
 import { SocketContext, type SocketContextValue } from '../socket/SocketContext';
@@ -49,9 +51,16 @@ export function SocketProvider({ children }: { children: ReactNode }) {
     const { user, messages } = store.getState();
     if (user.userId && !messages.loading) connection.open(user.userId, { connect: false });
     const conversation = createChatConversation({ connection, store });
-    return { connection, conversation };
+    const listening = createListening({
+      speech,
+      onAppStateChange: (listener) => {
+        const subscription = AppState.addEventListener('change', listener);
+        return () => subscription.remove();
+      },
+    });
+    return { connection, conversation, listening };
   });
-  const { connection, conversation } = objects;
+  const { connection, conversation, listening } = objects;
   const { status, socket, error } = useSyncExternalStore(connection.subscribe, connection.getState);
   const messageProcessing = useSyncExternalStore(
     conversation.subscribe,
@@ -73,6 +82,8 @@ export function SocketProvider({ children }: { children: ReactNode }) {
       const raised = next.loading && !previous?.loading;
       const sameUser = previous === null || previous.userId === next.userId;
       previous = next;
+      // A wipe or a deletion takes the replies away: nothing of them is read on.
+      if (raised || !next.userId) listening.stop();
       if (raised) connection.close();
       if (next.loading || !next.userId) return;
       const first = unopened;
@@ -91,9 +102,26 @@ export function SocketProvider({ children }: { children: ReactNode }) {
       // The provider goes away.
       connection.close();
     };
-  }, [store, connection]);
+  }, [store, connection, listening]);
 
   useEffect(() => () => conversation.dispose(), [conversation]);
+  useEffect(() => {
+    // The voices are asked for once the first frame is up, when the app has nothing else to do.
+    const idle = globalThis.requestIdleCallback;
+    const loadVoices = () => void listening.loadVoices();
+    if (idle) {
+      const handle = idle(loadVoices, { timeout: 5000 });
+      return () => {
+        globalThis.cancelIdleCallback?.(handle);
+        listening.dispose();
+      };
+    }
+    const timer = setTimeout(loadVoices, 1000);
+    return () => {
+      clearTimeout(timer);
+      listening.dispose();
+    };
+  }, [listening]);
   useRetryTriggers(connection.retryNow);
 
   // The server learns about an empty or one-message history.

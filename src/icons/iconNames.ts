@@ -20,7 +20,9 @@ export const iconNames = {
     'refresh',
     'send',
     'share-variant',
+    'stop',
     'update',
+    'volume-high',
   ],
 } as const;
 

@@ -123,6 +123,7 @@ const ar: Catalogue = {
   'rating.rateWeb': 'قيّم Vormeld',
   'chat.heading': 'الدردشة مع Vormeld',
   'chat.skipToComposer': 'انتقل إلى حقل الرسالة',
+  'message.replyAnnounced': 'المساعد:',
 };
 
 export default ar;

@@ -125,6 +125,7 @@ const bn: Catalogue = {
   'rating.rateWeb': 'Vormeld-কে রেটিং দিন',
   'chat.heading': 'Vormeld-এর সাথে চ্যাট',
   'chat.skipToComposer': 'বার্তার ঘরে যান',
+  'message.replyAnnounced': 'সহকারী:',
 };
 
 export default bn;

@@ -139,4 +139,5 @@ export const en = {
   'rating.rateWeb': 'Rate Vormeld',
   'chat.heading': 'Chat with Vormeld',
   'chat.skipToComposer': 'Skip to the message field',
+  'message.replyAnnounced': 'Assistant:',
 } as const;

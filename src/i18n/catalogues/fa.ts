@@ -128,6 +128,7 @@ const fa: Catalogue = {
   'rating.rateWeb': 'به Vormeld امتیاز دهید',
   'chat.heading': 'گفت‌وگو با Vormeld',
   'chat.skipToComposer': 'رفتن به کادر پیام',
+  'message.replyAnnounced': 'دستیار:',
 };
 
 export default fa;

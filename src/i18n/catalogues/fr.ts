@@ -132,6 +132,7 @@ const fr: Catalogue = {
   'rating.rateWeb': 'Noter Vormeld',
   'chat.heading': 'Discussion avec Vormeld',
   'chat.skipToComposer': 'Aller au champ de message',
+  'message.replyAnnounced': 'Assistant :',
 };
 
 export default fr;

@@ -128,6 +128,7 @@ const id: Catalogue = {
   'rating.rateWeb': 'Beri nilai Vormeld',
   'chat.heading': 'Obrolan dengan Vormeld',
   'chat.skipToComposer': 'Langsung ke kolom pesan',
+  'message.replyAnnounced': 'Asisten:',
 };
 
 export default id;

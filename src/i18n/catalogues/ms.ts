@@ -128,6 +128,7 @@ const ms: Catalogue = {
   'rating.rateWeb': 'Beri penilaian kepada Vormeld',
   'chat.heading': 'Sembang dengan Vormeld',
   'chat.skipToComposer': 'Langkau ke ruangan mesej',
+  'message.replyAnnounced': 'Pembantu:',
 };
 
 export default ms;

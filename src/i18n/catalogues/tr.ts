@@ -127,6 +127,7 @@ const tr: Catalogue = {
   'rating.rateWeb': "Vormeld'i değerlendirin",
   'chat.heading': 'Vormeld ile sohbet',
   'chat.skipToComposer': 'Mesaj alanına geç',
+  'message.replyAnnounced': 'Asistan:',
 };
 
 export default tr;

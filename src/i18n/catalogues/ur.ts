@@ -128,6 +128,7 @@ const ur: Catalogue = {
   'rating.rateWeb': 'Vormeld کی ریٹنگ دیں',
   'chat.heading': 'Vormeld کے ساتھ چیٹ',
   'chat.skipToComposer': 'پیغام کے خانے پر جائیں',
+  'message.replyAnnounced': 'معاون:',
 };
 
 export default ur;

@@ -30,6 +30,7 @@ import { log } from '../../utils/log';
 import { textDirection } from '../../utils/textDirection';
 import { ComposerButton } from './ComposerButton';
 import { composerField } from './composerField';
+import { paragraphLanguage } from './paragraphText';
 import { directionStyles } from './directionStyles';
 import { touchSlop } from './touchSlop';
 import { useDisplayUri } from './useDisplayUri';
@@ -84,7 +85,7 @@ const ComposerField = memo(function ComposerField({
   openImagePreview,
 }: FieldProps) {
   const theme = useTheme();
-  const { t, layoutRTL } = useI18n();
+  const { t, layoutRTL, language } = useI18n();
   const [focused, setFocused] = useState(false);
   const thumbnailUri = useDisplayUri(image);
 
@@ -127,6 +128,8 @@ const ComposerField = memo(function ComposerField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholderTextColor={theme.dark ? theme.colors.secondary : '#49454f'}
+        // The page's language of the field follows what is typed (the placeholder: the interface's).
+        {...({ lang: text ? paragraphLanguage(text, language) : language } as object)}
         style={[
           styles.field,
           // An empty field (its placeholder) runs the interface's way.

@@ -302,16 +302,36 @@ describe('finding the way in the conversation', () => {
   ];
   afterEach(() => jest.restoreAllMocks());
 
-  it('announces a reply that arrives, as plain text, and not the history it opened with', () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  it('announces each reply that arrives once, as plain text, also a repeated one, and not the history it opened with', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     const { rerender } = renderDriven({ history: older });
     expect(announce).not.toHaveBeenCalled();
     const asked = [{ id: 'c', role: Role.USER, text: 'new question' }, ...older];
     rerender({ history: asked, messageProcessing: true });
     expect(screen.getByLabelText('Waiting for the reply')).toBeTruthy();
     expect(announce).not.toHaveBeenCalled();
-    rerender({ history: [{ id: 'd', role: Role.ASSISTANT, text: '**Yes**, it is.' }, ...asked] });
-    expect(announce).toHaveBeenCalledWith('Yes, it is.');
+    const replied = [
+      { id: 'd', role: Role.ASSISTANT, text: '**Yes**, [it is](https://a.example).' },
+      ...asked,
+    ];
+    rerender({ history: replied });
+    await waitFor(() =>
+      expect(announce).toHaveBeenCalledWith('Assistant: Yes, it is.', { queue: true }),
+    );
+    // Two at once, the first with the same words: both told, oldest first; none told twice.
+    rerender({
+      history: [
+        { id: 'f', role: Role.ASSISTANT, text: 'And more.' },
+        { id: 'e', role: Role.ASSISTANT, text: '**Yes**, [it is](https://a.example).' },
+        ...replied,
+      ],
+    });
+    await waitFor(() => expect(announce).toHaveBeenCalledTimes(3));
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Assistant: Yes, it is.',
+      'Assistant: Yes, it is.',
+      'Assistant: And more.',
+    ]);
   });
 
   it('offers "Scroll to newest" away from the newest message, and sending goes there', () => {

@@ -12,6 +12,7 @@ import {
 import { Portal, useTheme } from 'react-native-paper';
 
 import { useT } from '../../i18n';
+import { dialogFocus } from '../../platform/dialog-focus';
 import { MessageActionsContext } from './messageActions';
 
 const POPUP_WIDTH = 200;
@@ -35,30 +36,42 @@ function CopyPopup({
     top: Math.max(0, Math.min(anchor.y, screen.height - POPUP_HEIGHT)),
     backgroundColor: theme.colors.elevation.level2,
   };
+  // A menu in a dialog: the focus goes in and stays, Escape closes, the focus goes back.
+  dialogFocus.useDialogFocus({
+    testID: 'copy-menu',
+    visible: true,
+    label: t('message.copy'),
+    onEscape: onDismiss,
+  });
   return (
     <Portal>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
+        role="button"
         accessibilityLabel={t('common.close')}
+        // A pointer's way out; the keyboard's is Escape.
+        focusable={false}
       />
-      <View role="menu" style={[styles.popup, position]}>
-        <Pressable
-          role="menuitem"
-          accessibilityLabel={t('message.copy')}
-          onPress={onCopy}
-          style={popupItemStyle}
-        >
-          <MaterialCommunityIcons
-            aria-hidden
-            name="content-copy"
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
-          <Text style={[styles.popupText, { color: theme.colors.onSurface }]}>
-            {t('message.copy')}
-          </Text>
-        </Pressable>
+      <View testID="copy-menu-surface" style={[styles.popup, position]}>
+        <View role="menu" aria-label={t('message.copy')}>
+          <Pressable
+            role="menuitem"
+            accessibilityLabel={t('message.copy')}
+            onPress={onCopy}
+            style={popupItemStyle}
+          >
+            <MaterialCommunityIcons
+              aria-hidden
+              name="content-copy"
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+            />
+            <Text style={[styles.popupText, { color: theme.colors.onSurface }]}>
+              {t('message.copy')}
+            </Text>
+          </Pressable>
+        </View>
       </View>
     </Portal>
   );

@@ -5,6 +5,8 @@ import { Image, Share, StyleSheet, Text } from 'react-native';
 import { audioFake, expoFake } from '../../../test/fakes';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Role } from '../../constants/Role';
+import { updateLanguage } from '../../store/settingsSlice';
+import { makeStore } from '../../../test/store';
 import { links } from '../../platform/links';
 import { Message } from './Message';
 import { progressPercent } from './VoiceBubble';
@@ -237,6 +239,31 @@ describe('assistant markdown', () => {
     expect(StyleSheet.flatten(screen.getByText('بسم الله').props.style).textAlign).toBe('right');
     expect(direction('In the name of God')).toBe('ltr');
   });
+
+  it.each([
+    ['en', Role.ASSISTANT],
+    ['en', Role.USER],
+    ['ar', Role.ASSISTANT],
+  ] as const)(
+    'marks each paragraph and each run of another language with its own language (%s interface, %s)',
+    (ui, role) => {
+      const { store } = makeStore();
+      store.dispatch(updateLanguage(ui));
+      const verse = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ';
+      renderWithProviders(
+        <Message
+          role={role}
+          text={`السلام عليكم\nPeace be upon you\nThe prophet said ${verse} and smiled at everyone`}
+        />,
+        { store },
+      );
+      const lang = (words: string | RegExp) => screen.getByText(words).props.lang;
+      expect(lang('السلام عليكم')).toBe('ar');
+      expect(lang('Peace be upon you')).toBe('en');
+      expect(lang(/^The prophet said/)).toBe('en');
+      expect(lang(`${verse} `)).toBe('ar');
+    },
+  );
 
   it('says who speaks', () => {
     renderWithProviders(

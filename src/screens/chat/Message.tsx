@@ -56,8 +56,8 @@ function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
           </CopyMenu>
         ) : (
           <>
-            <MarkdownText source={text} />
-            <ReplyActions text={text} />
+            <MarkdownText source={text} id={id} />
+            <ReplyActions id={id} text={text} />
           </>
         )}
       </View>

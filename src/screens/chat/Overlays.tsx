@@ -1,18 +1,15 @@
-import { useMemo } from 'react';
-
-import { announcer } from '../../platform/announcer';
 import { useController } from './controllerContext';
 import { LimitOrErrorDialog } from './LimitOrErrorDialog';
 import { PhotoPreview } from './PhotoPreview';
 import { useReplyAnnouncement } from './useReplyAnnouncement';
+import { useStopReadingOnLeave } from './useStopReadingOnLeave';
 
 export function Overlays() {
   const controller = useController();
-  const announcement = useReplyAnnouncement(controller.history);
-  const live = useMemo(() => <announcer.Announcement text={announcement} />, [announcement]);
+  useReplyAnnouncement(controller.history);
+  useStopReadingOnLeave();
   return (
     <>
-      {live}
       <LimitOrErrorDialog
         dialogShown={controller.dialogShown}
         closeDialog={controller.closeDialog}

@@ -1,27 +1,25 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { useI18n } from '../../i18n';
 import { layout } from '../../platform/layout';
 import { paragraphs } from '../../utils/textDirection';
-import { directionStyles, wrapStyle } from './directionStyles';
+import { languageSpans, paragraphLanguage, paragraphText } from './paragraphText';
 
-/** Plain text, one paragraph per line, each in its own direction. */
+/** Plain text, one paragraph per line, each in its own direction and language. */
 export function PlainText({ text, alignRight }: { text: string; alignRight: boolean }) {
+  const { language } = useI18n();
   return (
     <>
-      {paragraphs(text).map((paragraph, index) => (
-        <Text
-          key={index}
-          selectable
-          style={[
-            styles.text,
-            directionStyles[paragraph.direction],
-            alignRight && styles.rightText,
-            wrapStyle.anywhere,
-          ]}
-        >
-          {paragraph.text || ' '}
-        </Text>
-      ))}
+      {paragraphs(text).map((paragraph, index) => {
+        const lang = paragraphLanguage(paragraph.text, language);
+        return paragraphText({
+          key: index,
+          lang,
+          direction: paragraph.direction,
+          style: [styles.text, alignRight && styles.rightText],
+          children: paragraph.text ? languageSpans(paragraph.text, lang, language) : ' ',
+        });
+      })}
     </>
   );
 }

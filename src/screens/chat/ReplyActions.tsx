@@ -1,30 +1,85 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../../i18n';
-import { plainText } from './markdown';
+import { ChatContext } from '../../conversation/ChatContext';
+import { useI18n } from '../../i18n';
+import { announcer } from '../../platform/announcer';
+import type { Listening } from '../../services/listening';
+import { plainText, spokenReplyOf } from './markdown';
 import { MessageActionsContext } from './messageActions';
 
-// Plain pressables, lighter than the UI kit's icon buttons: every reply in the list has two, and
-// each new reply mounts them (drawn inline: a component of their own would be two more per reply).
-export function ReplyActions({ text }: { text: string }) {
+const noSubscription = () => () => undefined;
+
+type ActionIcon = 'content-copy' | 'share-variant' | 'stop' | 'volume-high';
+
+/** Whether the reply is being read aloud, and the voices' languages (null until known). */
+function useListening(listening: Listening | undefined, id: string | undefined) {
+  const subscribe = listening?.subscribe ?? noSubscription;
+  const reading = useSyncExternalStore(subscribe, () => {
+    const status = listening?.getStatus();
+    return status?.kind === 'speaking' && status.messageId === id;
+  });
+  const voices = useSyncExternalStore(subscribe, () => listening?.getVoiceLanguages() ?? null);
+  return { reading, voices };
+}
+
+// Plain pressables, lighter than the UI kit's icon buttons: every reply in the list has them, and
+// each new reply mounts them (drawn inline: a component of their own would be more per reply).
+export function ReplyActions({ id, text }: { id?: string; text: string }) {
   const actions = useContext(MessageActionsContext);
-  const t = useT();
-  const buttons = [
-    { icon: 'content-copy', label: t('message.copy'), run: actions.copy },
-    { icon: 'share-variant', label: t('message.share'), run: actions.share },
-  ] as const;
+  const listening = useContext(ChatContext)?.listening;
+  const { language, t } = useI18n();
+  const { reading, voices } = useListening(listening, id);
+  // What a reply says is worked out only once there is a voice that could say it.
+  const spoken = useMemo(
+    () => (voices && voices.size > 0 ? spokenReplyOf(text, language) : null),
+    [voices, text, language],
+  );
+  const canListen =
+    !!listening && id !== undefined && !!spoken && listening.availableFor(spoken.lang);
+  useEffect(() => {
+    if (reading) announcer.announce([{ text: t('message.readingAloud') }]);
+  }, [reading, t]);
+
+  const listen = () => {
+    if (!listening || !spoken || id === undefined) return;
+    if (reading) listening.stop();
+    else listening.listen(id, spoken);
+  };
+  const buttons: { key: string; icon: ActionIcon; label: string; run: () => void }[] = [
+    {
+      key: 'copy',
+      icon: 'content-copy',
+      label: t('message.copy'),
+      run: () => actions.copy(plainText(text)),
+    },
+    {
+      key: 'share',
+      icon: 'share-variant',
+      label: t('message.share'),
+      run: () => actions.share(plainText(text)),
+    },
+  ];
+  if (canListen) {
+    buttons.push(
+      reading
+        ? { key: 'listen', icon: 'stop', label: t('message.stopListening'), run: listen }
+        : { key: 'listen', icon: 'volume-high', label: t('message.listen'), run: listen },
+    );
+  }
   return (
     <View style={styles.actions}>
-      {buttons.map(({ icon, label, run }) => (
+      {reading ? <Text style={styles.reading}>{t('message.readingAloud')}</Text> : null}
+      {buttons.map(({ key, icon, label, run }) => (
+        // One key for Listen and Stop: the button keeps the focus when it turns.
         <Pressable
-          key={icon}
+          key={key}
           role="button"
           accessibilityLabel={label}
           hitSlop={actionSlop}
-          onPress={() => run(plainText(text))}
+          onPress={run}
           style={actionStyle}
         >
           <MaterialCommunityIcons aria-hidden name={icon} size={18} color="#FFF" />
@@ -42,7 +97,14 @@ const actionStyle = ({ pressed }: { pressed: boolean }) => [
 const actionSlop = { top: 7, bottom: 7, left: 7, right: 7 };
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 4,
+  },
   actionButton: { padding: 8, borderRadius: 17 },
   pressed: { opacity: 0.6 },
+  reading: { color: '#FFF', fontSize: 13, fontStyle: 'italic', marginEnd: 'auto' },
 });

@@ -1,6 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
 import { Keyboard } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { useT } from '../../i18n';
 import { imagePicker } from '../../platform/image-picker';
@@ -19,6 +20,7 @@ const replaceMenu = [
 export function usePhotoMenu(controller: ConversationController) {
   const { showActionSheetWithOptions } = useActionSheet();
   const t = useT();
+  const theme = useTheme();
   const { image, setImage } = controller;
 
   const pick = useCallback(
@@ -39,6 +41,12 @@ export function usePhotoMenu(controller: ConversationController) {
         options,
         cancelButtonIndex: attached ? 3 : 2,
         destructiveButtonIndex: attached ? 2 : undefined,
+        // Modal (the focus goes in, stays there and comes back) and in the app's scheme.
+        useModal: true,
+        userInterfaceStyle: theme.dark ? 'dark' : 'light',
+        containerStyle: { backgroundColor: theme.colors.elevation.level2 },
+        textStyle: { color: theme.colors.onSurface },
+        destructiveColor: theme.colors.error,
       },
       (index) => {
         if (index === 0) pick(imagePicker.launchCamera).catch((err: unknown) => log('camera', err));
@@ -47,5 +55,5 @@ export function usePhotoMenu(controller: ConversationController) {
         else if (index === 2 && attached) setImage(null);
       },
     );
-  }, [image, pick, setImage, showActionSheetWithOptions, t]);
+  }, [image, pick, setImage, showActionSheetWithOptions, t, theme]);
 }

@@ -1,14 +1,42 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { Role } from '../../constants/Role';
+import { useI18n } from '../../i18n';
+import { announcer } from '../../platform/announcer';
 import type { ChatMessage } from '../../store/types';
-import { plainText } from './markdown';
+import { replyReady, spokenReplyOf } from './markdown';
 
-/** The newest reply that arrived while the screen was open, as plain text, for screen readers. */
-export function useReplyAnnouncement(history: ChatMessage[]): string {
-  // A reply is among the newest few entries; the scan never walks a long history.
-  const latest = history.slice(0, 5).find((entry) => entry.role !== Role.USER && entry.text);
-  const [seen] = useState(() => latest?.id);
-  const text = latest && latest.id !== seen ? latest.text : undefined;
-  return useMemo(() => (text ? plainText(text) : ''), [text]);
+// A reply is among the newest few entries; the scan never walks a long history.
+const NEWEST = 5;
+
+const replies = (history: ChatMessage[]) =>
+  history.slice(0, NEWEST).filter((entry) => entry.role !== Role.USER && entry.text);
+
+/** Tells screen readers each reply that arrives while the chat is there, once, in order. */
+export function useReplyAnnouncement(history: ChatMessage[]): void {
+  const { language, t } = useI18n();
+  // The replies there before: the history as it was restored is not read out.
+  const told = useRef<Set<string> | null>(null);
+  told.current ??= new Set(replies(history).map((entry) => entry.id));
+  const queue = useRef(Promise.resolve());
+  useEffect(() => {
+    const seen = told.current!;
+    const fresh = replies(history)
+      .filter((entry) => !seen.has(entry.id))
+      .reverse();
+    for (const entry of fresh) {
+      seen.add(entry.id);
+      const text = entry.text!;
+      // In the order they came, each once its markdown can be read (the lexer may still load).
+      queue.current = queue.current
+        .then(() => replyReady(text))
+        .then(() => {
+          const spoken = spokenReplyOf(text, language);
+          announcer.announce([
+            { text: t('message.replyAnnounced') },
+            { text: spoken.text, lang: spoken.lang },
+          ]);
+        });
+    }
+  }, [history, language, t]);
 }

@@ -2,18 +2,30 @@
 // direction; tables become one card per row so they read on a 320-unit screen; links open only
 // http and https through the links service; images are never loaded, their words stay.
 import type { Token, Tokens } from 'marked';
-import { Fragment, memo, use, useMemo, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  use,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useT } from '../../../i18n';
+import type { LanguageCode } from '../../../constants/languages';
+import { ChatContext } from '../../../conversation/ChatContext';
+import { useI18n, useT } from '../../../i18n';
 import { links } from '../../../platform/links';
 import { layout } from '../../../platform/layout';
 import { log } from '../../../utils/log';
 import { textDirection, type TextDirection } from '../../../utils/textDirection';
-import { directionStyles, layoutDirection, wrapStyle } from '../directionStyles';
+import { layoutDirection } from '../directionStyles';
+import { languageSpans, paragraphLanguage, paragraphText } from '../paragraphText';
 import { loadedLexer, loadLexer } from './lexer';
-import { childTokens, hasMarkup, inlineText, parseMarkdown, safeLinkUrl } from './parseMarkdown';
+import { childTokens, hasMarkup, inlineText, safeLinkUrl } from './parseMarkdown';
+import { replyTokens, spokenReplyOf } from './replyTokens';
 
 function openLink(url: string, event: GestureResponderEvent) {
   // On the web the link is a real anchor (keyboard, context menu); the service opens it instead.
@@ -37,26 +49,33 @@ function Link({ url, children }: { url: string; children: ReactNode }) {
   );
 }
 
-function inline(tokens: Token[] | undefined): ReactNode[] {
+/** The paragraph's language and the interface's: a run of another language gets its own span. */
+interface Languages {
+  lang: LanguageCode;
+  ui: LanguageCode;
+}
+
+function inline(tokens: Token[] | undefined, langs: Languages): ReactNode[] {
   if (!tokens) return [];
+  const words = (text: string) => languageSpans(text, langs.lang, langs.ui);
   return tokens.map((token, index) => {
     switch (token.type) {
       case 'strong':
         return (
           <Text key={index} style={styles.strong}>
-            {inline(token.tokens)}
+            {inline(token.tokens, langs)}
           </Text>
         );
       case 'em':
         return (
           <Text key={index} style={styles.em}>
-            {inline(token.tokens)}
+            {inline(token.tokens, langs)}
           </Text>
         );
       case 'del':
         return (
           <Text key={index} style={styles.del}>
-            {inline(token.tokens)}
+            {inline(token.tokens, langs)}
           </Text>
         );
       case 'codespan':
@@ -67,7 +86,7 @@ function inline(tokens: Token[] | undefined): ReactNode[] {
         );
       case 'link': {
         const url = safeLinkUrl((token as Tokens.Link).href);
-        const words = inline(token.tokens);
+        const words = inline(token.tokens, langs);
         return url ? (
           <Link key={index} url={url}>
             {words}
@@ -78,22 +97,22 @@ function inline(tokens: Token[] | undefined): ReactNode[] {
       }
       case 'image':
         // Nothing is fetched because a reply names it.
-        return <Fragment key={index}>{(token as Tokens.Image).text}</Fragment>;
+        return words((token as Tokens.Image).text);
       case 'br':
         return '\n';
       case 'html':
-        return token.raw;
+        return words(token.raw);
       case 'text':
         return token.tokens ? (
-          <Fragment key={index}>{inline(token.tokens)}</Fragment>
+          <Fragment key={index}>{inline(token.tokens, langs)}</Fragment>
         ) : (
-          (token as Tokens.Text).text
+          words((token as Tokens.Text).text)
         );
       default:
         return childTokens(token) ? (
-          <Fragment key={index}>{inline(childTokens(token))}</Fragment>
+          <Fragment key={index}>{inline(childTokens(token), langs)}</Fragment>
         ) : (
-          ((token as Tokens.Generic).text ?? token.raw)
+          words((token as Tokens.Generic).text ?? token.raw)
         );
     }
   });
@@ -118,26 +137,20 @@ interface TextBlockProps {
 
 function TextBlock({ tokens, style, role, level }: TextBlockProps) {
   const theme = useTheme();
+  const { language } = useI18n();
   const parts = lines(tokens);
   const drawn = parts.map((line, index) => {
-    const direction = textDirection(inlineText(line));
-    return (
-      <Text
-        key={index}
-        selectable
-        role={role}
-        aria-level={level}
-        style={[
-          styles.text,
-          theme.fonts.default,
-          style,
-          directionStyles[direction],
-          wrapStyle.anywhere,
-        ]}
-      >
-        {line.length > 0 ? inline(line) : ' '}
-      </Text>
-    );
+    const words = inlineText(line);
+    const lang = paragraphLanguage(words, language);
+    return paragraphText({
+      key: index,
+      lang,
+      direction: textDirection(words),
+      role,
+      level,
+      style: [styles.text, theme.fonts.default, style],
+      children: line.length > 0 ? inline(line, { lang, ui: language }) : ' ',
+    });
   });
   return parts.length === 1 ? drawn[0] : <View>{drawn}</View>;
 }
@@ -168,6 +181,7 @@ function ListBlock({ list }: { list: Tokens.List }) {
 }
 
 function TableBlock({ table }: { table: Tokens.Table }) {
+  const { language } = useI18n();
   return (
     <View style={styles.table}>
       {table.rows.map((row, rowIndex) => (
@@ -175,16 +189,22 @@ function TableBlock({ table }: { table: Tokens.Table }) {
           {row.map((cell, cellIndex) => {
             const header = table.header[cellIndex];
             const words = `${inlineText(header?.tokens)} ${inlineText(cell.tokens)}`;
-            return (
-              <Text
-                key={cellIndex}
-                selectable
-                style={[styles.text, directionStyles[textDirection(words)], wrapStyle.anywhere]}
-              >
-                {header ? <Text style={styles.strong}>{inline(header.tokens)}: </Text> : null}
-                {inline(cell.tokens)}
-              </Text>
-            );
+            const lang = paragraphLanguage(words, language);
+            const langs = { lang, ui: language };
+            return paragraphText({
+              key: cellIndex,
+              lang,
+              direction: textDirection(words),
+              style: styles.text,
+              children: (
+                <>
+                  {header ? (
+                    <Text style={styles.strong}>{inline(header.tokens, langs)}: </Text>
+                  ) : null}
+                  {inline(cell.tokens, langs)}
+                </>
+              ),
+            });
           })}
         </View>
       ))}
@@ -213,8 +233,11 @@ function Block({ token }: { token: Token }) {
     case 'list':
       return <ListBlock list={token as Tokens.List} />;
     case 'blockquote': {
+      // The bar stands where the quote's own text starts, whatever the interface's direction.
+      const direction = blockDirection(token);
+      const page = { dir: direction } as object;
       return (
-        <View style={[styles.quote, layoutDirection[blockDirection(token)]]}>
+        <View style={[styles.quote, layoutDirection[direction]]} {...page}>
           <Blocks tokens={(token as Tokens.Blockquote).tokens} />
         </View>
       );
@@ -222,12 +245,12 @@ function Block({ token }: { token: Token }) {
     case 'code':
       return (
         <View style={styles.codeBlock}>
-          <Text
-            selectable
-            style={[styles.text, styles.code, directionStyles.ltr, wrapStyle.anywhere]}
-          >
-            {(token as Tokens.Code).text}
-          </Text>
+          {paragraphText({
+            lang: 'en',
+            direction: 'ltr',
+            style: [styles.text, styles.code],
+            children: (token as Tokens.Code).text,
+          })}
         </View>
       );
     case 'table':
@@ -247,23 +270,52 @@ function Block({ token }: { token: Token }) {
   }
 }
 
-function Blocks({ tokens }: { tokens: Token[] }) {
+function Blocks({ tokens, reading = -1 }: { tokens: Token[]; reading?: number }) {
   return (
     <View style={styles.blocks}>
-      {tokens.map((token, index) =>
-        token.type === 'space' ? null : <Block key={index} token={token} />,
-      )}
+      {tokens.map((token, index) => {
+        if (token.type === 'space') return null;
+        const block = <Block key={index} token={token} />;
+        // The block being read aloud is marked (only that one costs a view more).
+        return index === reading ? (
+          <View key={index} style={styles.read}>
+            {block}
+          </View>
+        ) : (
+          block
+        );
+      })}
     </View>
   );
 }
 
+const noSubscription = () => () => undefined;
+
+/** The top-level block of this reply being read aloud, or -1. */
+function useReadBlock(id: string | undefined, source: string): number {
+  const listening = useContext(ChatContext)?.listening;
+  const { language } = useI18n();
+  return useSyncExternalStore(listening?.subscribe ?? noSubscription, () => {
+    const status = listening?.getStatus();
+    if (status?.kind !== 'speaking' || status.messageId !== id) return -1;
+    return spokenReplyOf(source, language).segments[status.segmentIndex]?.block ?? -1;
+  });
+}
+
 /** One reply's markdown, parsed once per text. */
-export const MarkdownText = memo(function MarkdownText({ source }: { source: string }) {
+export const MarkdownText = memo(function MarkdownText({
+  source,
+  id,
+}: {
+  source: string;
+  id?: string;
+}) {
   // A reply with markup waits for the lexer (the browser loads it on demand): with no boundary
   // above, the commit that would show it waits, so it never shows as raw text first.
   if (hasMarkup(source) && !loadedLexer()) use(loadLexer());
-  const tokens = useMemo(() => parseMarkdown(source), [source]);
-  return <Blocks tokens={tokens} />;
+  const tokens = useMemo(() => replyTokens(source), [source]);
+  const reading = useReadBlock(id, source);
+  return <Blocks tokens={tokens} reading={reading} />;
 });
 
 const monospace = { fontFamily: 'monospace' };
@@ -296,4 +348,10 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   rule: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  read: {
+    borderRadius: 4,
+    marginHorizontal: -4,
+    paddingHorizontal: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
 });
