@@ -1,5 +1,3 @@
-// The per-family entry: the package index would bundle every icon family's glyph map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +5,7 @@ import { ChatContext } from '../../conversation/ChatContext';
 import { useI18n } from '../../i18n';
 import { announcer } from '../../platform/announcer';
 import type { Listening } from '../../services/listening';
+import { Glyph } from './Glyph';
 import { plainText, spokenReplyOf } from './markdown';
 import { MessageActionsContext } from './messageActions';
 
@@ -82,7 +81,7 @@ export function ReplyActions({ id, text }: { id?: string; text: string }) {
           onPress={run}
           style={actionStyle}
         >
-          <MaterialCommunityIcons aria-hidden name={icon} size={18} color="#FFF" />
+          <Glyph name={icon} color="#FFF" style={styles.icon} />
         </Pressable>
       ))}
     </View>
@@ -106,5 +105,6 @@ const styles = StyleSheet.create({
   },
   actionButton: { padding: 8, borderRadius: 17 },
   pressed: { opacity: 0.6 },
+  icon: { fontSize: 18, lineHeight: 18, width: 18, height: 18 },
   reading: { color: '#FFF', fontSize: 13, fontStyle: 'italic', marginEnd: 'auto' },
 });
