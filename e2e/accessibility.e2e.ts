@@ -21,32 +21,7 @@ interface Pending {
  * Findings on the chat screen that wait for its next rewrite. Each entry must still be found
  * (the suite fails once it is fixed, so the list only shrinks); anything not on it fails at once.
  */
-const pendingChatFindings: Pending[] = [
-  {
-    screens: /^copy popup$/,
-    id: 'aria-prohibited-attr',
-    target: 'div[aria-label="Close"]',
-    why: "the popup's dismiss layer is a plain element with a name",
-  },
-  {
-    screens: /^copy popup$/,
-    id: 'color-contrast (undecided)',
-    target: '',
-    why: 'the popup is not modal: its layer covers the chat, which stays in reach',
-  },
-  {
-    screens: /^attach sheet$/,
-    id: 'color-contrast (undecided)',
-    target: '',
-    why: 'the action sheet is not modal: its scrim covers the chat, which stays in reach',
-  },
-  {
-    screens: /^limit dialog$/,
-    id: 'color-contrast (undecided)',
-    target: 'h1',
-    why: "the chat dialog's title overlaps its icon",
-  },
-];
+const pendingChatFindings: Pending[] = [];
 
 const pendingFindings = pendingChatFindings;
 const pendingSeen = new Set<Pending>();
@@ -125,7 +100,7 @@ describe.each(['light', 'dark'] as const)('the %s scheme', (scheme) => {
       await scan('chat');
 
       suite.emitToApps('show-rating-modal');
-      await page.getByRole('link', { name: 'Rate in the store' }).waitFor();
+      await page.getByRole('link', { name: 'Rate Vormeld' }).waitFor();
       await scan('rating prompt');
       await page.keyboard.press('Escape');
 

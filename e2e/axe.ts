@@ -22,8 +22,17 @@ export interface Finding {
 const setAsideLayers = `
   const hidden = [];
   const faded = [];
+  // A screen behind the shown one (an inactive tab: hidden from assistive technology and drawn
+  // below the shown screen) is covered whole; its text is no one's to read.
+  for (const element of document.querySelectorAll('[aria-hidden="true"]')) {
+    const behind = element.parentElement && parseInt(getComputedStyle(element.parentElement).zIndex, 10) < 0;
+    if (!behind || element.textContent.trim() === '') continue;
+    hidden.push([element, element.style.display]);
+    element.style.display = 'none';
+  }
   for (const element of document.querySelectorAll('body *')) {
     const style = getComputedStyle(element);
+    if (style.display === 'none') continue;
     // Fully transparent (the tab bar's resting label under the shown one): it draws nothing.
     if (style.opacity === '0' && style.visibility !== 'hidden') {
       faded.push([element, element.style.visibility]);

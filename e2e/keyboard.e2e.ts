@@ -27,9 +27,8 @@ describe('headings and focus', () => {
   it('each screen has one level-one heading, which takes the focus and gives it back', async () => {
     const page = await suite.open();
     await openSettings(page);
-    expect(await page.locator('h1:visible, [role="heading"][aria-level="1"]:visible').count()).toBe(
-      1,
-    );
+    // As assistive technology sees the page: a tab behind the shown one is hidden from it.
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     await poll(
       () => focused(page),
       (f) => f.name === 'Settings',
@@ -57,9 +56,8 @@ describe('headings and focus', () => {
     });
     await greeting.waitFor();
     await poll(() => holds(greeting), Boolean, 'the focus on the greeting');
-    expect(await page.locator('h1:visible, [role="heading"][aria-level="1"]:visible').count()).toBe(
-      1,
-    );
+    // As assistive technology sees the page: a tab behind the shown one is hidden from it.
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await poll(() => holds(about), Boolean, 'the focus back on "About us"');
   });

@@ -22,6 +22,7 @@ function liveRegion(): HTMLElement | null {
   region.setAttribute('aria-relevant', 'additions');
   region.setAttribute('aria-atomic', 'false');
   region.dataset.testid = 'announcement';
+  // Read, not seen: the usual visually hidden box, clipped so that nothing of it is drawn.
   Object.assign(region.style, {
     position: 'absolute',
     left: '-10000px',
@@ -29,6 +30,9 @@ function liveRegion(): HTMLElement | null {
     width: '1px',
     height: '1px',
     overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
   });
   document.body.appendChild(region);
   return region;

@@ -20,4 +20,6 @@ export const dialogFocus: DialogFocus = {
   useDialogFocus: () => undefined,
   useScreenFocus,
   useRadioGroupKeys: () => noRef,
+  // The phones' sheets are named by the system.
+  nameNextModal: () => undefined,
 };

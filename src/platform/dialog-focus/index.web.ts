@@ -154,8 +154,24 @@ function useRadioGroupKeys(): (group: unknown) => void {
   }, []);
 }
 
+function nameNextModal(label: string): void {
+  const unnamed = '[aria-modal="true"]:not([aria-label]):not([aria-labelledby])';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = whenPresent(unnamed, (element) => {
+    element.setAttribute('aria-label', label);
+    done();
+  });
+  function done() {
+    stop();
+    clearTimeout(timer);
+  }
+  // A sheet that never opened leaves no watcher behind.
+  timer = setTimeout(done, 2000);
+}
+
 export const dialogFocus: DialogFocus = {
   useDialogFocus,
   useScreenFocus,
   useRadioGroupKeys,
+  nameNextModal,
 };

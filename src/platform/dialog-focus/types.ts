@@ -26,4 +26,6 @@ export interface DialogFocus {
    * keys move between them, and Tab stops once, on the checked one.
    */
   useRadioGroupKeys(): (group: unknown) => void;
+  /** Names the modal that opens next, for a library's sheet that gives its modal no name. */
+  nameNextModal(label: string): void;
 }

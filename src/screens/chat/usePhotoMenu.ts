@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useT } from '../../i18n';
+import { dialogFocus } from '../../platform/dialog-focus';
 import { imagePicker } from '../../platform/image-picker';
 import type { PickResult } from '../../platform/image-picker/types';
 import { log } from '../../utils/log';
@@ -55,5 +56,6 @@ export function usePhotoMenu(controller: ConversationController) {
         else if (index === 2 && attached) setImage(null);
       },
     );
+    dialogFocus.nameNextModal(t('composer.attach'));
   }, [image, pick, setImage, showActionSheetWithOptions, t, theme]);
 }
