@@ -177,6 +177,8 @@ const attacks: Attack[] = [
           localAddress: `127.0.0.${2 + (i % 8)}`,
         });
         socket.on('error', () => undefined);
+        // Read what the server sends: an unread socket may never see the server's FIN as 'end'.
+        socket.resume();
         sockets.push(socket);
         closings.push(
           new Promise((resolve) => socket.once('close', () => resolve(performance.now()))),

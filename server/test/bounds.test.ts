@@ -204,6 +204,8 @@ describe('HTTP timeouts', () => {
           });
         });
         socket.on('error', () => undefined);
+        // Read what the server sends: an unread socket may never see the server's FIN as 'end'.
+        socket.resume();
       });
     const trickling = await open();
     const header = 'GET /get-user HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(100);
