@@ -89,9 +89,6 @@ const rawTexts = [
   })),
 ];
 
-// Screens that still write below themselves, until their operations move down.
-const screensStillWriting = ['src/screens/settings/Settings.tsx'];
-
 // Imports point down only. Each row may import itself and the rows below it, never a row above.
 const layers = [
   ['root'], // the app's entry: creates the store and hands it to everything it starts
@@ -158,7 +155,7 @@ module.exports = defineConfig([
     // A screen draws state and calls operations: no REST calls, no stored values, no store writes.
     // The later block replaces the rule's options, so the native-module guard is repeated here.
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', ...screensStillWriting],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -175,7 +172,15 @@ module.exports = defineConfig([
               message: 'A screen reads the store; an operation below it writes.',
             },
           ],
-          paths: [...nativeImports.paths, keyValueStorage],
+          paths: [
+            ...nativeImports.paths,
+            keyValueStorage,
+            {
+              name: 'react-redux',
+              importNames: ['useDispatch', 'useStore'],
+              message: 'A screen reads the store; an operation below it writes.',
+            },
+          ],
         },
       ],
     },

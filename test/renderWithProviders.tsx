@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import { useAppTheme } from '../src/root/useAppTheme';
 import { I18nProvider } from '../src/i18n';
+import { createPreferences, PreferencesContext } from '../src/services/preferences';
 import type { AppStore } from '../src/store/store';
 import { makeStore } from './store';
 
@@ -76,21 +77,24 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     routes = {},
     ...rest
   } = options;
+  const preferences = createPreferences(store.dispatch);
   function Providers({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
-        <I18nProvider>
-          <SafeAreaProvider initialMetrics={metrics}>
-            <Themed fromStore={appTheme} dark={dark}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="UnderTest">{() => children}</Stack.Screen>
-                {Object.entries(routes).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </Themed>
-          </SafeAreaProvider>
-        </I18nProvider>
+        <PreferencesContext.Provider value={preferences}>
+          <I18nProvider>
+            <SafeAreaProvider initialMetrics={metrics}>
+              <Themed fromStore={appTheme} dark={dark}>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="UnderTest">{() => children}</Stack.Screen>
+                  {Object.entries(routes).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </Themed>
+            </SafeAreaProvider>
+          </I18nProvider>
+        </PreferencesContext.Provider>
       </Provider>
     );
   }

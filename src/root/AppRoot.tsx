@@ -1,5 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +13,7 @@ import { linking } from '../navigation/linking';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { layout } from '../platform/layout';
 import { InitialView } from '../screens/update/InitialView';
+import { createPreferences, PreferencesContext } from '../services/preferences';
 import { isUpdateGateClosed, useVersion, type UpdateCheck } from '../services/useVersion';
 import { SocketProvider } from '../conversation/SocketProvider';
 import type { AppStore, Persistence } from '../store';
@@ -114,22 +116,25 @@ export function AppRoot({
   /** When the read began (epoch ms): its 10 s count from there, not from the mount. */
   readStartedAt?: number;
 }) {
+  const preferences = useMemo(() => createPreferences(store.dispatch), [store]);
   return (
     <Provider store={store}>
-      {/* The gates speak the device's language: the stored choice is not read yet. */}
-      <I18nProvider showEnglishMeanwhile>
-        <OneWriterGate persistence={persistence} claim={writer}>
-          <StoredStateGate
-            persistor={persistor}
-            persistence={persistence}
-            readStartedAt={readStartedAt}
-          >
-            <I18nProvider>
-              <Root persistence={persistence} updateCheck={updateCheck} />
-            </I18nProvider>
-          </StoredStateGate>
-        </OneWriterGate>
-      </I18nProvider>
+      <PreferencesContext.Provider value={preferences}>
+        {/* The gates speak the device's language: the stored choice is not read yet. */}
+        <I18nProvider showEnglishMeanwhile>
+          <OneWriterGate persistence={persistence} claim={writer}>
+            <StoredStateGate
+              persistor={persistor}
+              persistence={persistence}
+              readStartedAt={readStartedAt}
+            >
+              <I18nProvider>
+                <Root persistence={persistence} updateCheck={updateCheck} />
+              </I18nProvider>
+            </StoredStateGate>
+          </OneWriterGate>
+        </I18nProvider>
+      </PreferencesContext.Provider>
     </Provider>
   );
 }

@@ -1,50 +1,17 @@
 // Deletes the server's record of this device's user and wipes the local state that belongs to it:
 // the page draws the deletion's status and starts it; the deletion itself is a service.
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'react-redux';
 
-import { ChatContext } from '../../conversation/ChatContext';
+import { useAccountDeletion } from '../../conversation/useAccountDeletion';
 import { useT } from '../../i18n';
 import { appRestart } from '../../platform/app-restart';
 import { dialogFocus } from '../../platform/dialog-focus';
-import { createAccountDeletion, type AccountDeletion } from '../../services/accountDeletion';
-import { SocketContext } from '../../socket/SocketContext';
-import type { RootState } from '../../store';
 import type { AppPaperTheme } from '../../types/theme';
 import { Text } from '../shared/Text';
-
-/** One deletion per visit of the page; it closes the connection the provider holds at the time. */
-function useAccountDeletion(): AccountDeletion {
-  const store = useStore<RootState>();
-  const { callDisconnect } = useContext(SocketContext);
-  const connection = useContext(ChatContext)?.connection;
-  const [{ deletion, setDisconnect }] = useState(() => {
-    let disconnect = () => undefined as void;
-    return {
-      deletion: createAccountDeletion({
-        store,
-        connection: {
-          // The server ends the connection before it answers: no reconnect until the end.
-          holdConnection: () => {
-            if (!connection) return () => undefined;
-            connection.hold();
-            return () => connection.release();
-          },
-          disconnect: () => disconnect(),
-        },
-      }),
-      setDisconnect: (next: () => void) => {
-        disconnect = next;
-      },
-    };
-  });
-  useEffect(() => setDisconnect(callDisconnect), [setDisconnect, callDisconnect]);
-  return deletion;
-}
 
 export function AccountSetting() {
   const theme = useTheme<AppPaperTheme>();

@@ -13,14 +13,8 @@ import type { AppPaperTheme } from '../../types/theme';
 import { deviceInfo } from '../../platform/device-info';
 import { dialogFocus } from '../../platform/dialog-focus';
 import { locale } from '../../platform/locale';
-import {
-  settingsSelector,
-  updateLanguage,
-  updateTheme,
-  useAppDispatch,
-  useAppSelector,
-  type LanguageChoice,
-} from '../../store';
+import { usePreferences } from '../../services/preferences';
+import { settingsSelector, useAppSelector, type LanguageChoice } from '../../store';
 import { log } from '../../utils/log';
 import { Text } from '../shared/Text';
 
@@ -83,7 +77,7 @@ function RadioRow({
 
 export function Settings() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const dispatch = useAppDispatch();
+  const preferences = usePreferences();
   const theme = useTheme<AppPaperTheme>();
   const deviceDark = useColorScheme() === 'dark';
   const heading = useRef(null);
@@ -104,19 +98,19 @@ export function Settings() {
     const next = !followDevice;
     setFollowDevice(next);
     if (next) {
-      dispatch(updateTheme(null));
+      preferences.followDeviceScheme();
       setDarkSwitch(deviceDark);
     }
   };
 
   const onSwitchToggle = () => {
-    dispatch(updateTheme(darkSwitch ? 'light' : 'dark'));
+    preferences.chooseScheme(darkSwitch ? 'light' : 'dark');
     setDarkSwitch(!darkSwitch);
   };
 
   const onLanguageChoice = (choice: LanguageChoice) => {
     setLanguageOpen(false);
-    dispatch(updateLanguage(choice));
+    preferences.chooseLanguage(choice);
     const next = choice ?? languageOfLocales(deviceLocales);
     // The phones lay out their screens once per start: a change of direction needs a restart.
     if (locale.needsRestart(LANGUAGES[next].rtl)) setRestartOpen(true);
