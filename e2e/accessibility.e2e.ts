@@ -142,10 +142,7 @@ describe.each(['light', 'dark'] as const)('the %s scheme', (scheme) => {
         before: async (p) => {
           await p.setViewportSize(sizes[size]);
           await p.emulateMedia({ colorScheme: scheme });
-          await suite.dev('PUT', '/dev/remote-config', {
-            last_version: '1.0.1',
-            critical_versions: JSON.stringify({}),
-          });
+          await suite.offerUpdate('optional');
           // The first check is held, so that its waiting indicator can be scanned.
           await p.route('**/dev/remote-config', async (route) => {
             await held;
@@ -205,10 +202,7 @@ describe.each(['light', 'dark'] as const)('the %s scheme', (scheme) => {
     const page = await suite.open({
       before: async (p) => {
         await p.emulateMedia({ colorScheme: scheme });
-        await suite.dev('PUT', '/dev/remote-config', {
-          last_version: '1.0.1',
-          critical_versions: JSON.stringify({ '1.0.0': true }),
-        });
+        await suite.offerUpdate('critical');
       },
     });
     const found: Found = {};

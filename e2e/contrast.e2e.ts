@@ -18,11 +18,7 @@ import { clippedTexts, contrastFailures, type Clipped, type ContrastFailure } fr
 
 const suite = browserSuite();
 
-const offerUpdate = () =>
-  suite.dev('PUT', '/dev/remote-config', {
-    last_version: '1.0.1',
-    critical_versions: JSON.stringify({}),
-  });
+const offerUpdate = () => suite.offerUpdate('optional');
 
 type Texts = Record<keyof typeof en, unknown>;
 const catalogues: Record<string, Texts> = { en, ar, bn, fa, fr, id, ms, tr, ur };

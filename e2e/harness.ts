@@ -55,6 +55,8 @@ export interface Suite {
   /** Polls /dev/log until `pick` finds what the test waits for. */
   waitForLog<T>(pick: (entries: LoggedEntry[]) => T | undefined, what: string): Promise<T>;
   dev(method: 'POST' | 'PUT', route: string, body?: unknown): Promise<unknown>;
+  /** The remote config offers version 1.0.1 to this 1.0.0 build; critical, the app must update. */
+  offerUpdate(kind: 'optional' | 'critical'): Promise<unknown>;
   /** Sends a server event to every connected app, as the chat server does when it decides to. */
   emitToApps(event: string, ...args: unknown[]): void;
   /** Ends every app's connection from the server's side, as a restart that kicks its sockets does. */
@@ -185,6 +187,11 @@ export function browserSuite(): Suite {
       }
     },
     dev,
+    offerUpdate: (kind) =>
+      dev('PUT', '/dev/remote-config', {
+        last_version: '1.0.1',
+        critical_versions: JSON.stringify(kind === 'critical' ? { '1.0.0': true } : {}),
+      }),
     emitToApps(event, ...args) {
       if (!server) throw new Error('the server is not running');
       server.io.emit(event, ...args);

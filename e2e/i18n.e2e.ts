@@ -53,7 +53,7 @@ describe.each([
     const page = await suite.open({
       locale,
       before: async () => {
-        await suite.dev('PUT', '/dev/remote-config', { last_version: '1.0.1' });
+        await suite.offerUpdate('optional');
       },
     });
     // The update view comes first, before any other screen.

@@ -150,10 +150,7 @@ describe('dialogs and radios', () => {
   it('the critical update: a named dialog that Escape leaves open, and the page named after it', async () => {
     const page = await suite.open({
       before: async () => {
-        await suite.dev('PUT', '/dev/remote-config', {
-          last_version: '1.0.1',
-          critical_versions: JSON.stringify({ '1.0.0': true }),
-        });
+        await suite.offerUpdate('critical');
       },
     });
     const critical = page.getByRole('dialog', { name: 'Critical Update Required' });
@@ -236,10 +233,7 @@ describe('reflow at 320 × 256', () => {
     const page = await suite.open({
       before: async (p) => {
         await p.setViewportSize({ width: 320, height: 256 });
-        await suite.dev('PUT', '/dev/remote-config', {
-          last_version: '1.0.1',
-          critical_versions: JSON.stringify({ '1.0.0': true }),
-        });
+        await suite.offerUpdate('critical');
       },
     });
     await page.getByRole('dialog', { name: 'Critical Update Required' }).waitFor();

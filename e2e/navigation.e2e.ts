@@ -116,10 +116,7 @@ describe('page titles', () => {
     const page = await suite.open({
       locale: 'fr',
       before: async () => {
-        await suite.dev('PUT', '/dev/remote-config', {
-          last_version: '1.0.1',
-          critical_versions: JSON.stringify({ '1.0.0': true }),
-        });
+        await suite.offerUpdate('critical');
       },
     });
     await page.getByText(fr['update.criticalTitle']).waitFor();

@@ -283,10 +283,7 @@ describe('screen readers', () => {
   it('keeps the focus in the critical update dialog, which Escape does not close', async () => {
     const page = await suite.open({
       before: async () => {
-        await suite.dev('PUT', '/dev/remote-config', {
-          last_version: '1.0.1',
-          critical_versions: JSON.stringify({ '1.0.0': true }),
-        });
+        await suite.offerUpdate('critical');
       },
     });
     const critical = page.getByRole('dialog', { name: 'Critical Update Required' });

@@ -23,10 +23,7 @@ describe('services', () => {
   it('update gate: a critical version keeps the critical dialog up and the chat closed', async () => {
     const page = await suite.open({
       before: async () => {
-        await suite.dev('PUT', '/dev/remote-config', {
-          last_version: '1.0.1',
-          critical_versions: JSON.stringify({ '1.0.0': true }),
-        });
+        await suite.offerUpdate('critical');
       },
     });
     await page.getByText(criticalTitle).waitFor();
@@ -46,7 +43,7 @@ describe('services', () => {
   it('update gate: a newer version alone offers "Update Available"; "Cancel" opens the chat', async () => {
     const page = await suite.open({
       before: async () => {
-        await suite.dev('PUT', '/dev/remote-config', { last_version: '1.0.1' });
+        await suite.offerUpdate('optional');
       },
     });
     await page.getByText('Update Available').waitFor();

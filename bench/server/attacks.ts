@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Socket } from 'socket.io-client';
 import WebSocket from 'ws';
 
 import type { Benchmark, Budget, Row } from '../lib/types';
@@ -27,6 +28,14 @@ const LATENCY_BOUND_MS = 2500;
 const RSS_BOUND = 300 * MB;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the server answers a limit query: everything sent before it has been handled. */
+function answered(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    socket.once('messages-over-limit', () => resolve());
+    socket.emit('check-messages-over-limit');
+  });
+}
 
 /** A raw WebSocket to the Socket.IO endpoint from a given loopback address. */
 function raw(url: string, query: Record<string, string> = {}, localAddress = '127.0.0.1') {
@@ -77,10 +86,7 @@ const attacks: Attack[] = [
         // 60 at once, then 20 a second: the burst and the rate the server allows.
         if (i >= 60) await pause(50);
       }
-      await new Promise<void>((resolve) => {
-        socket.once('messages-over-limit', () => resolve());
-        socket.emit('check-messages-over-limit');
-      });
+      await answered(socket);
       socket.disconnect();
       return '150 sent, each logged under a 64-character name';
     },
@@ -93,10 +99,7 @@ const attacks: Attack[] = [
       const socket = await connect(url, 'flood');
       const name = 'f'.repeat(2 * MB);
       for (let i = 0; i < 300; i += 1) socket.emit(`${i}${name}`);
-      await new Promise<void>((resolve) => {
-        socket.once('messages-over-limit', () => resolve());
-        socket.emit('check-messages-over-limit');
-      });
+      await answered(socket);
       socket.disconnect();
       return '300 sent; past the burst dropped unparsed';
     },
