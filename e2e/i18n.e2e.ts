@@ -92,6 +92,11 @@ describe.each([
     await page.getByRole('button', { name: t('settings.language') }).click();
     await page.getByRole('radio', { name: t('settings.languageDevice') }).waitFor();
     await check(page, 'language choice');
+    // The dialog's title starts at the right, as its language runs.
+    const title = page.getByRole('heading', { name: t('settings.language'), exact: true });
+    expect(
+      await title.evaluate((e) => [getComputedStyle(e).direction, getComputedStyle(e).textAlign]),
+    ).toEqual(['rtl', 'start']);
     await page.getByRole('button', { name: t('common.cancel') }).click();
     await page.getByRole('radio', { name: t('settings.languageDevice') }).waitFor({
       state: 'detached',

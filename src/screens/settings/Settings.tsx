@@ -16,6 +16,7 @@ import { locale } from '../../platform/locale';
 import { usePreferences } from '../../services/preferences';
 import { settingsSelector, useAppSelector, type LanguageChoice } from '../../store';
 import { log } from '../../utils/log';
+import { DialogTitle } from '../shared/DialogTitle';
 import { Text } from '../shared/Text';
 
 const isAndroid = deviceInfo.osName === 'android';
@@ -242,7 +243,7 @@ export function Settings() {
       </ScrollView>
       <Portal>
         <Dialog visible={languageOpen} onDismiss={closeLanguages} testID="language-dialog">
-          <Dialog.Title>{t('settings.language')}</Dialog.Title>
+          <DialogTitle>{t('settings.language')}</DialogTitle>
           <Dialog.ScrollArea>
             <ScrollView>
               <View ref={languageGroup} role="radiogroup" aria-label={t('settings.language')}>
@@ -274,7 +275,7 @@ export function Settings() {
           onDismiss={() => setRestartOpen(false)}
           testID="restart-dialog"
         >
-          <Dialog.Title>{t('settings.restartTitle')}</Dialog.Title>
+          <DialogTitle>{t('settings.restartTitle')}</DialogTitle>
           <Dialog.Content>
             <Text variant="bodyLarge">{t('settings.restartText')}</Text>
           </Dialog.Content>
