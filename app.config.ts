@@ -2,14 +2,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import type { LanguageCode } from './src/constants/languages';
-import type { Catalogue } from './src/i18n/translate';
+import type { PermissionTexts } from './src/i18n/permissions';
 
 // The config loader reads this file alone; the catalogues are TypeScript, read through tsx.
 const { LANGUAGE_CODES } = requireTs('./src/constants/languages', __filename) as {
   LANGUAGE_CODES: LanguageCode[];
 };
-const { catalogues } = requireTs('./src/i18n/loadCatalogue', __filename) as {
-  catalogues: Record<LanguageCode, Catalogue>;
+const { permissionTexts } = requireTs('./src/i18n/permissions', __filename) as {
+  permissionTexts: Record<LanguageCode, PermissionTexts>;
 };
 
 // Build settings: read from the environment at build time, defaults point at the reference server.
@@ -23,18 +23,19 @@ const GOOGLE_PACKAGE_NAME = env('GOOGLE_PACKAGE_NAME', 'com.vormeld.app');
 const APPLE_APP_ID = env('APPLE_APP_ID', '0000000000');
 const APP_VERSION = env('APP_VERSION', '1.0.0');
 
-// The phones' own permission prompts (iOS) in every language the app speaks, from its catalogues.
+// The phones' own permission prompts (iOS) in every language the app speaks, from their own
+// catalogues (src/i18n/permissions), which the app's bundles do not carry.
 const usageTexts = {
-  NSCameraUsageDescription: 'permissions.camera',
-  NSPhotoLibraryUsageDescription: 'permissions.photos',
-  NSMicrophoneUsageDescription: 'permissions.microphone',
-  NSUserTrackingUsageDescription: 'permissions.tracking',
+  NSCameraUsageDescription: 'camera',
+  NSPhotoLibraryUsageDescription: 'photos',
+  NSMicrophoneUsageDescription: 'microphone',
+  NSUserTrackingUsageDescription: 'tracking',
 } as const;
 const locales = Object.fromEntries(
   LANGUAGE_CODES.map((code) => [
     code,
     Object.fromEntries(
-      Object.entries(usageTexts).map(([key, text]) => [key, String(catalogues[code][text])]),
+      Object.entries(usageTexts).map(([key, text]) => [key, permissionTexts[code][text]]),
     ),
   ]),
 );

@@ -44,6 +44,8 @@ const appProject = (name) => ({
     '/node_modules/',
     ...platforms[name].skip.map((p) => `\\.${p}\\.test\\.tsx?$`),
   ],
+  // As in the bundles (metro.config.js): the kit and navigation get the app's `color`.
+  moduleNameMapper: { '^color$': '<rootDir>/src/utils/color.ts' },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   // Some packages resolve to ES module builds under the react-native/browser conditions.

@@ -79,6 +79,8 @@ describe('what the browser fetches', () => {
     const headers = await response.allHeaders();
     expect(['br', 'gzip']).toContain(headers['content-encoding']);
     expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // The minifier writes the catalogues' letters as UTF-8, not as \u escapes.
+    expect(headers['content-type']).toBe('text/javascript; charset=utf-8');
     const { responseBodySize } = await response.request().sizes();
     const decoded = (await response.body()).length;
     // About a quarter of its size on the wire.

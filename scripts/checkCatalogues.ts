@@ -1,5 +1,6 @@
 // Fails when a catalogue lacks a text, has one English does not, or breaks a text's shape:
-// its {{parameters}}, its line breaks, or the plural forms its language needs.
+// its {{parameters}}, its line breaks, or the plural forms its language needs. The app's
+// catalogues and the phones' permission prompts (read by app.config.ts alone) alike.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,12 +8,16 @@ import * as categories from 'make-plural/pluralCategories';
 
 import { LANGUAGE_CODES, type LanguageCode } from '../src/constants/languages';
 import { en } from '../src/i18n/catalogues/en';
+import { en as permissionsEn } from '../src/i18n/permissions/en';
 import type { Catalogue, PluralForms } from '../src/i18n/translate';
 
 type Entry = string | PluralForms;
 
-const dir = path.join(__dirname, '..', 'src', 'i18n', 'catalogues');
-const english = en as Record<string, Entry>;
+const i18n = path.join(__dirname, '..', 'src', 'i18n');
+const sets: { dir: string; english: Record<string, Entry> }[] = [
+  { dir: path.join(i18n, 'catalogues'), english: en },
+  { dir: path.join(i18n, 'permissions'), english: permissionsEn },
+];
 
 const params = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 const lines = (text: string) => text.split('\n').length;
@@ -49,7 +54,11 @@ const houseStyle: Partial<Record<LanguageCode, { pattern: RegExp; why: string }[
   ],
 };
 
-export function checkCatalogue(language: LanguageCode, catalogue: Record<string, Entry>): string[] {
+export function checkCatalogue(
+  language: LanguageCode,
+  catalogue: Record<string, Entry>,
+  english: Record<string, Entry> = en,
+): string[] {
   const problems: string[] = [];
   const needed = (categories as Record<string, { cardinal: readonly string[] }>)[language].cardinal;
   for (const key of Object.keys(english)) {
@@ -94,28 +103,38 @@ export function checkCatalogue(language: LanguageCode, catalogue: Record<string,
 }
 
 async function main() {
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts'));
   const problems: string[] = [];
-  const found = files.map((f) => f.replace(/\.ts$/, '')).sort();
   const expected = [...LANGUAGE_CODES].sort();
-  if (found.join() !== expected.join())
-    problems.push(
-      `catalogues [${found.join(', ')}] differ from the languages [${expected.join(', ')}]`,
+  for (const { dir, english } of sets) {
+    const where = path.basename(dir);
+    const files = readdirSync(dir).filter(
+      (f) => f.endsWith('.ts') && LANGUAGE_CODES.includes(f.replace(/\.ts$/, '') as LanguageCode),
     );
-  for (const language of LANGUAGE_CODES.filter((code) => code !== 'en')) {
-    if (!files.includes(`${language}.ts`)) continue;
-    const module = (await import(path.join(dir, `${language}.ts`))) as { default: Catalogue };
-    // A default export seen through tsx's CommonJS interop may be wrapped once more.
-    const catalogue =
-      (module.default as unknown as { default?: Catalogue }).default ?? module.default;
-    problems.push(...checkCatalogue(language, catalogue as Record<string, Entry>));
+    const found = files.map((f) => f.replace(/\.ts$/, '')).sort();
+    if (found.join() !== expected.join())
+      problems.push(
+        `${where}: [${found.join(', ')}] differ from the languages [${expected.join(', ')}]`,
+      );
+    for (const language of LANGUAGE_CODES.filter((code) => code !== 'en')) {
+      if (!files.includes(`${language}.ts`)) continue;
+      const module = (await import(path.join(dir, `${language}.ts`))) as { default: Catalogue };
+      // A default export seen through tsx's CommonJS interop may be wrapped once more.
+      const catalogue =
+        (module.default as unknown as { default?: Catalogue }).default ?? module.default;
+      problems.push(
+        ...checkCatalogue(language, catalogue as Record<string, Entry>, english).map(
+          (problem) => `${where}/${problem}`,
+        ),
+      );
+    }
   }
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exit(1);
   }
   console.log(
-    `catalogues: ${LANGUAGE_CODES.length} languages, ${Object.keys(english).length} texts each`,
+    `catalogues: ${LANGUAGE_CODES.length} languages, ${Object.keys(en).length} texts each` +
+      ` and ${Object.keys(permissionsEn).length} permission prompts`,
   );
 }
 

@@ -11,9 +11,7 @@ import { writeBlankApp } from './blankApp';
 const root = path.resolve(__dirname, '../..');
 // Every web file counts, the chunks loaded on demand (markdown lexer, photo viewer, languages)
 // with the rest; the markdown renderer and the translations are in both figures.
-// 400 KB until the welcome, reading aloud, the per-paragraph languages and the live region
-// landed together at 405.9 KB; 410 KB holds them while the web bundle is cut back.
-const WEB_GZIP_BUDGET = 410_000;
+const WEB_GZIP_BUDGET = 400_000;
 const BYTECODE_BUDGET = 3_000_000;
 
 interface Sizes {
@@ -150,7 +148,7 @@ export const bundle: Benchmark = {
       const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
       const budgets: Budget[] = [
         {
-          name: 'web JS gzipped, every file ≤ 410 KB',
+          name: `web JS gzipped, every file ≤ ${WEB_GZIP_BUDGET / 1e3} KB`,
           measured: `${kb(ours.webGzip)}, first screen ${kb(ours.webFirstGzip)} (blank app ${kb(blank.webGzip)})`,
           pass: ours.webGzip <= WEB_GZIP_BUDGET,
         },

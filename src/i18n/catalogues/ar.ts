@@ -107,11 +107,6 @@ const ar: Catalogue = {
   'message.linkHint': 'يفتح في المتصفح',
   'message.you': 'أنت',
   'message.assistant': 'المساعد',
-  'permissions.camera': 'يتيح لك Vormeld التقاط صورة لإرسالها إلى المساعد.',
-  'permissions.photos': 'يتيح لك Vormeld اختيار صورة لإرسالها إلى المساعد.',
-  'permissions.microphone': 'يستخدم Vormeld الميكروفون لتسجيل رسائل صوتية للمساعد.',
-  'permissions.tracking':
-    'يستخدم Vormeld هذا لمعرفة الميزات التي تفيد الناس، من غير أن يبيع بياناتك.',
   'welcome.title': 'مرحبًا بك في Vormeld',
   'welcome.purpose': 'اسألني عن العقيدة الإسلامية والعبادات، وسأجيبك بأوضح ما أستطيع.',
   'welcome.try': 'جرّب أن تسأل',

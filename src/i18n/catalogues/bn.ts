@@ -109,11 +109,6 @@ const bn: Catalogue = {
   'message.linkHint': 'ব্রাউজারে খোলে',
   'message.you': 'আপনি',
   'message.assistant': 'সহকারী',
-  'permissions.camera': 'Vormeld দিয়ে আপনি সহকারীকে পাঠানোর জন্য ছবি তুলতে পারেন।',
-  'permissions.photos': 'Vormeld দিয়ে আপনি সহকারীকে পাঠানোর জন্য একটি ছবি বেছে নিতে পারেন।',
-  'permissions.microphone': 'সহকারীর জন্য ভয়েস বার্তা রেকর্ড করতে Vormeld মাইক্রোফোন ব্যবহার করে।',
-  'permissions.tracking':
-    'কোন সুবিধাগুলো মানুষের কাজে আসে তা বুঝতে Vormeld এটি ব্যবহার করে, আপনার তথ্য বিক্রি না করে।',
   'welcome.title': 'Vormeld-এ স্বাগতম',
   'welcome.purpose': 'ইসলামি বিশ্বাস ও আমল সম্পর্কে আমাকে প্রশ্ন করুন, আমি যতটা সম্ভব স্পষ্টভাবে উত্তর দেব।',
   'welcome.try': 'জিজ্ঞেস করে দেখুন',

@@ -120,13 +120,6 @@ export const en = {
   'message.you': 'You',
   'message.assistant': 'Assistant',
 
-  // The phones' own permission prompts (iOS), written into the native project at build time.
-  'permissions.camera': 'Vormeld lets you take a photo to send to the assistant.',
-  'permissions.photos': 'Vormeld lets you choose a photo to send to the assistant.',
-  'permissions.microphone':
-    'Vormeld uses the microphone to record voice messages for the assistant.',
-  'permissions.tracking':
-    'Vormeld uses this to measure which features help people, without selling your data.',
   'welcome.title': 'Welcome to Vormeld',
   'welcome.purpose':
     'Ask me about Islamic faith and practice, and I will answer as clearly as I can.',

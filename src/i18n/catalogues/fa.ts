@@ -111,11 +111,6 @@ const fa: Catalogue = {
   'message.linkHint': 'در مرورگر باز می‌شود',
   'message.you': 'شما',
   'message.assistant': 'دستیار',
-  'permissions.camera': 'Vormeld به شما امکان می‌دهد عکسی بگیرید و برای دستیار بفرستید.',
-  'permissions.photos': 'Vormeld به شما امکان می‌دهد عکسی انتخاب کنید و برای دستیار بفرستید.',
-  'permissions.microphone': 'Vormeld از میکروفون برای ضبط پیام صوتی برای دستیار استفاده می‌کند.',
-  'permissions.tracking':
-    'Vormeld از این برای سنجیدن اینکه کدام امکانات به مردم کمک می‌کنند استفاده می‌کند، بی‌آنکه داده‌های شما را بفروشد.',
   'welcome.title': 'به Vormeld خوش آمدید',
   'welcome.purpose':
     'دربارهٔ باورها و احکام اسلامی از من بپرسید؛ تا جایی که بتوانم روشن پاسخ می‌دهم.',

@@ -113,12 +113,6 @@ const fr: Catalogue = {
   'message.linkHint': 'S’ouvre dans le navigateur',
   'message.you': 'Vous',
   'message.assistant': 'Assistant',
-  'permissions.camera': 'Vormeld vous permet de prendre une photo à envoyer à l’assistant.',
-  'permissions.photos': 'Vormeld vous permet de choisir une photo à envoyer à l’assistant.',
-  'permissions.microphone':
-    'Vormeld utilise le micro pour enregistrer des messages vocaux destinés à l’assistant.',
-  'permissions.tracking':
-    'Vormeld s’en sert pour mesurer les fonctions utiles, sans vendre vos données.',
   'welcome.title': 'Bienvenue sur Vormeld',
   'welcome.purpose':
     'Posez-moi vos questions sur la foi et la pratique de l’islam ; j’y répondrai aussi clairement que possible.',

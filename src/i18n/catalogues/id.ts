@@ -111,11 +111,6 @@ const id: Catalogue = {
   'message.linkHint': 'Terbuka di peramban',
   'message.you': 'Anda',
   'message.assistant': 'Asisten',
-  'permissions.camera': 'Vormeld memungkinkan Anda mengambil foto untuk dikirim ke asisten.',
-  'permissions.photos': 'Vormeld memungkinkan Anda memilih foto untuk dikirim ke asisten.',
-  'permissions.microphone': 'Vormeld menggunakan mikrofon untuk merekam pesan suara bagi asisten.',
-  'permissions.tracking':
-    'Vormeld menggunakan ini untuk mengukur fitur mana yang membantu, tanpa menjual data Anda.',
   'welcome.title': 'Selamat datang di Vormeld',
   'welcome.purpose':
     'Tanyakan kepada saya tentang akidah dan ibadah dalam Islam, dan saya akan menjawab sejelas mungkin.',

@@ -111,11 +111,6 @@ const ms: Catalogue = {
   'message.linkHint': 'Dibuka dalam pelayar',
   'message.you': 'Anda',
   'message.assistant': 'Pembantu',
-  'permissions.camera': 'Vormeld membolehkan anda mengambil foto untuk dihantar kepada pembantu.',
-  'permissions.photos': 'Vormeld membolehkan anda memilih foto untuk dihantar kepada pembantu.',
-  'permissions.microphone': 'Vormeld menggunakan mikrofon untuk merakam mesej suara bagi pembantu.',
-  'permissions.tracking':
-    'Vormeld menggunakan ini untuk mengukur ciri yang membantu, tanpa menjual data anda.',
   'welcome.title': 'Selamat datang ke Vormeld',
   'welcome.purpose':
     'Tanyakan kepada saya tentang akidah dan amalan Islam, dan saya akan menjawab sejelas yang mungkin.',

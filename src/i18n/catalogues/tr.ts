@@ -110,11 +110,6 @@ const tr: Catalogue = {
   'message.linkHint': 'Tarayıcıda açılır',
   'message.you': 'Siz',
   'message.assistant': 'Asistan',
-  'permissions.camera': 'Vormeld, asistana göndermek için fotoğraf çekmenizi sağlar.',
-  'permissions.photos': 'Vormeld, asistana göndermek için bir fotoğraf seçmenizi sağlar.',
-  'permissions.microphone': 'Vormeld, asistana sesli mesaj kaydetmek için mikrofonu kullanır.',
-  'permissions.tracking':
-    'Vormeld bunu, verilerinizi satmadan hangi özelliklerin işe yaradığını ölçmek için kullanır.',
   'welcome.title': "Vormeld'e hoş geldiniz",
   'welcome.purpose':
     'İslam inancı ve ibadetleri hakkında bana soru sorun; elimden geldiğince açık yanıtlayayım.',

@@ -110,12 +110,6 @@ const ur: Catalogue = {
   'message.linkHint': 'براؤزر میں کھلتا ہے',
   'message.you': 'آپ',
   'message.assistant': 'معاون',
-  'permissions.camera': 'Vormeld آپ کو معاون کو بھیجنے کے لیے تصویر لینے دیتا ہے۔',
-  'permissions.photos': 'Vormeld آپ کو معاون کو بھیجنے کے لیے تصویر چننے دیتا ہے۔',
-  'permissions.microphone':
-    'Vormeld معاون کے لیے صوتی پیغامات ریکارڈ کرنے کو مائیکروفون استعمال کرتا ہے۔',
-  'permissions.tracking':
-    'Vormeld اسے یہ جاننے کے لیے استعمال کرتا ہے کہ کون سی خصوصیات لوگوں کے کام آتی ہیں، آپ کا ڈیٹا بیچے بغیر۔',
   'welcome.title': 'Vormeld میں خوش آمدید',
   'welcome.purpose':
     'مجھ سے اسلامی عقائد اور عبادات کے بارے میں پوچھیں، میں جتنا واضح ہو سکے جواب دوں گا۔',
