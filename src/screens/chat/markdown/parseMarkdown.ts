@@ -2,6 +2,7 @@
 // ours (MarkdownText), so no HTML is ever produced or interpreted and nothing is fetched.
 import type { Token, Tokens } from 'marked';
 
+import { childTokens, inlineText } from '../../../utils/inlineText';
 import { loadedLexer } from './lexer';
 
 const options = { gfm: true, breaks: true } as const;
@@ -39,11 +40,6 @@ export function parseMarkdown(source: string): Token[] {
   return lexer ? lexer.lex(source, options) : plainParagraphs(source);
 }
 
-/** A token's inline or block children, where it has any. */
-export function childTokens(token: Token): Token[] | undefined {
-  return 'tokens' in token ? (token.tokens as Token[] | undefined) : undefined;
-}
-
 /** The address a link may open: only http and https, and only when it parses. */
 export function safeLinkUrl(href: string): string | null {
   if (!/^https?:\/\//i.test(href)) return null;
@@ -52,30 +48,6 @@ export function safeLinkUrl(href: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** The words of inline tokens, markup dropped; images leave their alternative text. */
-export function inlineText(tokens: Token[] | undefined): string {
-  if (!tokens) return '';
-  return tokens
-    .map((token) => {
-      switch (token.type) {
-        case 'br':
-          return '\n';
-        case 'codespan':
-        case 'escape':
-          return (token as Tokens.Codespan).text;
-        case 'html':
-          return token.raw;
-        case 'text':
-          return token.tokens ? inlineText(token.tokens) : (token as Tokens.Text).text;
-        default:
-          return childTokens(token)
-            ? inlineText(childTokens(token))
-            : ((token as Tokens.Generic).text ?? '');
-      }
-    })
-    .join('');
 }
 
 function linkText(token: Token): string {
