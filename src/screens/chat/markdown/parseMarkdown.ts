@@ -3,9 +3,7 @@
 import type { Token, Tokens } from 'marked';
 
 import { childTokens, inlineText } from '../../../utils/inlineText';
-import { loadedLexer } from './lexer';
-
-const options = { gfm: true, breaks: true } as const;
+import { lexerOptions, loadedLexer } from './lexer';
 
 // Characters and line starts that can make markdown; a reply without any is only paragraphs and
 // line breaks, and skips the lexer (most of a long history's cost when it is drawn).
@@ -37,7 +35,7 @@ function plainParagraphs(source: string): Token[] {
  */
 export function parseMarkdown(source: string): Token[] {
   const lexer = hasMarkup(source) ? loadedLexer() : null;
-  return lexer ? lexer.lex(source, options) : plainParagraphs(source);
+  return lexer ? lexer.lex(source, lexerOptions) : plainParagraphs(source);
 }
 
 /** The address a link may open: only http and https, and only when it parses. */
