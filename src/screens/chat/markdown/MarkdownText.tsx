@@ -33,7 +33,7 @@ import { log } from '../../../utils/log';
 import { textDirection, type TextDirection } from '../../../utils/textDirection';
 import { layoutDirection } from '../directionStyles';
 import { languageSpans, paragraphLanguage, paragraphText } from '../paragraphText';
-import { loadedLexer, loadLexer } from './lexer';
+import { loadedLexer, loadLexer, warmWithLexer } from './lexer';
 import { childTokens, inlineText } from '../../../utils/inlineText';
 import { hasMarkup, safeLinkUrl } from './parseMarkdown';
 import { replyTokens, spokenReplyOf } from './replyTokens';
@@ -295,6 +295,12 @@ function blocks(tokens: Token[], drawing: Drawing, reading = -1): Drawn[] {
   });
   return drawn;
 }
+
+// The lexing, the drawing and the spoken text of a sample, run once before the first reply.
+warmWithLexer((sample) => {
+  blocks(replyTokens(sample), { ui: 'en', font: {}, linkHint: '' });
+  spokenReplyOf(sample, 'en');
+});
 
 const noSubscription = () => () => undefined;
 

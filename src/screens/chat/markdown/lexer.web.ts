@@ -11,6 +11,14 @@ export const lexerOptions = { gfm: true, breaks: true } as const;
 const warmUp =
   '### a\n\n**b** *c* `d` [e](https://f.example)\n\n1. g\n- h\n\n> i\n\n```\nj\n```\n\n| k |\n| - |\n| l |';
 
+// What else the first reply runs for the first time (its drawing, its spoken text).
+const warmers: ((sample: string) => void)[] = [];
+
+/** Runs `warm` over a sample in idle time once the lexer is prefetched. */
+export function warmWithLexer(warm: (sample: string) => void): void {
+  warmers.push(warm);
+}
+
 let lexer: MarkdownLexer | null = null;
 let loading: Promise<MarkdownLexer> | null = null;
 
@@ -32,7 +40,10 @@ export function prefetchLexer(): void {
   whenIdle(() => {
     const attempt = loadLexer();
     attempt.then(
-      (loaded) => whenIdle(() => loaded.lex(warmUp, lexerOptions)),
+      () =>
+        whenIdle(() => {
+          for (const warm of warmers) warm(warmUp);
+        }),
       // A failed prefetch (offline) leaves the first reply with markup to try again.
       () => {
         if (loading === attempt) loading = null;
