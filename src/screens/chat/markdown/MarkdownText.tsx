@@ -302,6 +302,18 @@ warmWithLexer((sample) => {
   spokenReplyOf(sample, 'en');
 });
 
+// The theme's font as a style sheet entry: a class in the browser rather than inline styles on
+// every paragraph. One per theme font (the light and dark themes share theirs).
+const fontStyles = new WeakMap<object, TextStyle>();
+function fontStyle(font: TextStyle): TextStyle {
+  let style = fontStyles.get(font);
+  if (!style) {
+    style = StyleSheet.create({ font }).font;
+    fontStyles.set(font, style);
+  }
+  return style;
+}
+
 const noSubscription = () => () => undefined;
 
 /** The top-level block of this reply being read aloud, or -1. */
@@ -332,7 +344,7 @@ export const MarkdownText = memo(function MarkdownText({
   const { language, t } = useI18n();
   const linkHint = t('message.linkHint');
   const drawn = useMemo(
-    () => blocks(tokens, { ui: language, font: fonts.default, linkHint }, reading),
+    () => blocks(tokens, { ui: language, font: fontStyle(fonts.default), linkHint }, reading),
     [tokens, language, fonts.default, linkHint, reading],
   );
   return <>{drawn}</>;
