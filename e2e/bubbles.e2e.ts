@@ -55,7 +55,8 @@ describe('languages of message text', () => {
       list(page)
         .getByText(words, { exact: true })
         .evaluate((node) => {
-          let quote = node.parentElement;
+          // The bar is on the quote's text itself, or on a box around its lines.
+          let quote: Element | null = node;
           while (
             quote &&
             getComputedStyle(quote).borderLeftWidth === '0px' &&

@@ -16,7 +16,15 @@ import {
   waitForPerfMark,
 } from './browser';
 import { attempt, compareRow } from './benchmark';
-import { costOf, exchange, type ExchangeCost, type ExchangeTimes, LIST, until } from './exchange';
+import {
+  COMPOSER,
+  costOf,
+  exchange,
+  type ExchangeCost,
+  type ExchangeTimes,
+  LIST,
+  until,
+} from './exchange';
 import { paintAfterMark, traceEvents } from './pageProbes';
 import { returningUserItems, seed } from './seed';
 
@@ -30,8 +38,9 @@ type Sample = ExchangeCost & { load: number };
 
 /** Loads the app over `items` and waits for the composer, or for `marker` in the list. */
 async function openChat(lab: Lab, items: Record<string, string>, marker: string | null) {
+  // An empty history shows the welcome screen, not the list.
   const opened = await newPage(lab, { ...items, ...returningUserItems() }, [
-    { mark: 'bench:first', selector: LIST, marker },
+    { mark: 'bench:first', selector: marker === null ? COMPOSER : LIST, marker },
   ]);
   const trace = await traced(lab, opened.page, async () => {
     await opened.page.goto(lab.oursUrl);

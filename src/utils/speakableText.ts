@@ -4,6 +4,7 @@
 import type { Token, Tokens } from 'marked';
 
 import type { LanguageCode } from '../constants/languages';
+import { inlineText } from './inlineText';
 import { languageRuns, mainLanguage } from './textLanguage';
 
 export interface SpeechSegment {
@@ -26,44 +27,9 @@ export interface SpokenReply {
 // this are cut at a sentence's end, else at a space.
 const MAX_UTTERANCE = 1000;
 
-function childTokens(token: Token): Token[] | undefined {
-  return 'tokens' in token ? (token.tokens as Token[] | undefined) : undefined;
-}
-
-function bareAddress(words: string, href: string): boolean {
-  const strip = (text: string) => text.replace(/^(https?:\/\/|mailto:)/i, '').replace(/\/$/, '');
-  return strip(words.trim()) === strip(href);
-}
-
-/** Inline words: a link's text without its address, an image's alternative text. */
-function inlineWords(tokens: readonly Token[] | undefined): string {
-  if (!tokens) return '';
-  return tokens
-    .map((token) => {
-      switch (token.type) {
-        case 'br':
-          return '\n';
-        case 'codespan':
-        case 'escape':
-          return (token as Tokens.Codespan).text;
-        case 'html':
-          return token.raw;
-        case 'text':
-          return token.tokens ? inlineWords(token.tokens) : (token as Tokens.Text).text;
-        case 'link': {
-          // A bare address is not read out, letter by letter; a named link is read by its name.
-          const link = token as Tokens.Link;
-          const words = inlineWords(link.tokens);
-          return bareAddress(words, link.href) ? '' : words;
-        }
-        default: {
-          const children = childTokens(token);
-          return children ? inlineWords(children) : ((token as Tokens.Generic).text ?? '');
-        }
-      }
-    })
-    .join('');
-}
+// A bare address is not read out, letter by letter; a named link is read by its name.
+const spokenWords = (tokens: readonly Token[] | undefined) =>
+  inlineText(tokens, { bareAddresses: false });
 
 /** The texts of one block, each read as its own paragraph. */
 function blockTexts(token: Token): string[] {
@@ -76,9 +42,9 @@ function blockTexts(token: Token): string[] {
       return [(token as Tokens.Code).text];
     case 'heading':
     case 'paragraph':
-      return [inlineWords(token.tokens)];
+      return [spokenWords(token.tokens)];
     case 'text':
-      return [token.tokens ? inlineWords(token.tokens) : (token as Tokens.Text).text];
+      return [token.tokens ? spokenWords(token.tokens) : (token as Tokens.Text).text];
     case 'blockquote':
       return (token as Tokens.Blockquote).tokens.flatMap(blockTexts);
     case 'list': {
@@ -93,7 +59,7 @@ function blockTexts(token: Token): string[] {
     case 'table': {
       const table = token as Tokens.Table;
       return [table.header, ...table.rows].flatMap((row) =>
-        row.map((cell) => inlineWords(cell.tokens)),
+        row.map((cell) => spokenWords(cell.tokens)),
       );
     }
     default:

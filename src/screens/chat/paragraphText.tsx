@@ -2,7 +2,7 @@
 // from. Made as React Native's Text element itself (a function, not a component wrapping one), so
 // a reply's paragraphs cost no more components than their text does.
 import type { Key, ReactElement, ReactNode } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
 import type { LanguageCode } from '../../constants/languages';
 import type { TextDirection } from '../../utils/textDirection';
@@ -51,7 +51,7 @@ export function paragraphText({
   role,
   level,
   children,
-}: ParagraphOptions): ReactElement {
+}: ParagraphOptions): ReactElement<TextProps> {
   // `lang` and `dir` reach the page in the browser; the phones take the direction from the style.
   const page = { lang, dir: direction } as object;
   return (

@@ -3,28 +3,39 @@
 // http and https through the links service; images are never loaded, their words stay.
 import type { Token, Tokens } from 'marked';
 import {
+  cloneElement,
   Fragment,
   memo,
+  type ReactElement,
+  type ReactNode,
   use,
   useContext,
   useMemo,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
-import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { LanguageCode } from '../../../constants/languages';
 import { ChatContext } from '../../../conversation/ChatContext';
-import { useI18n, useT } from '../../../i18n';
+import { useI18n } from '../../../i18n';
 import { links } from '../../../platform/links';
 import { layout } from '../../../platform/layout';
 import { log } from '../../../utils/log';
 import { textDirection, type TextDirection } from '../../../utils/textDirection';
 import { layoutDirection } from '../directionStyles';
 import { languageSpans, paragraphLanguage, paragraphText } from '../paragraphText';
-import { loadedLexer, loadLexer } from './lexer';
-import { childTokens, hasMarkup, inlineText, safeLinkUrl } from './parseMarkdown';
+import { loadedLexer, loadLexer, warmWithLexer } from './lexer';
+import { childTokens, inlineText } from '../../../utils/inlineText';
+import { hasMarkup, safeLinkUrl } from './parseMarkdown';
 import { replyTokens, spokenReplyOf } from './replyTokens';
 
 function openLink(url: string, event: GestureResponderEvent) {
@@ -33,51 +44,33 @@ function openLink(url: string, event: GestureResponderEvent) {
   links.openURL(url).catch((err: unknown) => log('link not opened', err));
 }
 
-function Link({ url, children }: { url: string; children: ReactNode }) {
-  const t = useT();
-  const webAnchor = { href: url } as object;
-  return (
-    <Text
-      role="link"
-      style={styles.link}
-      onPress={(event) => openLink(url, event)}
-      accessibilityHint={t('message.linkHint')}
-      {...webAnchor}
-    >
-      {children}
+/** What a whole reply is drawn with, read once for it rather than in every block. */
+interface Drawing {
+  ui: LanguageCode;
+  font: TextStyle;
+  linkHint: string;
+}
+
+// Elements of View or Text: blocks add their spacing to the style of what they draw.
+type Drawn = ReactElement<{ style?: unknown }>;
+
+/** Inline runs as nested Text in the paragraph's language `lang`; no component of their own. */
+function inline(tokens: Token[] | undefined, lang: LanguageCode, drawing: Drawing): ReactNode[] {
+  if (!tokens) return [];
+  const words = (text: string) => languageSpans(text, lang, drawing.ui);
+  const styled = (key: number, style: TextStyle, children: Token[] | undefined) => (
+    <Text key={key} style={style}>
+      {inline(children, lang, drawing)}
     </Text>
   );
-}
-
-/** The paragraph's language and the interface's: a run of another language gets its own span. */
-interface Languages {
-  lang: LanguageCode;
-  ui: LanguageCode;
-}
-
-function inline(tokens: Token[] | undefined, langs: Languages): ReactNode[] {
-  if (!tokens) return [];
-  const words = (text: string) => languageSpans(text, langs.lang, langs.ui);
   return tokens.map((token, index) => {
     switch (token.type) {
       case 'strong':
-        return (
-          <Text key={index} style={styles.strong}>
-            {inline(token.tokens, langs)}
-          </Text>
-        );
+        return styled(index, styles.strong, token.tokens);
       case 'em':
-        return (
-          <Text key={index} style={styles.em}>
-            {inline(token.tokens, langs)}
-          </Text>
-        );
+        return styled(index, styles.em, token.tokens);
       case 'del':
-        return (
-          <Text key={index} style={styles.del}>
-            {inline(token.tokens, langs)}
-          </Text>
-        );
+        return styled(index, styles.del, token.tokens);
       case 'codespan':
         return (
           <Text key={index} style={styles.inlineCode}>
@@ -86,13 +79,20 @@ function inline(tokens: Token[] | undefined, langs: Languages): ReactNode[] {
         );
       case 'link': {
         const url = safeLinkUrl((token as Tokens.Link).href);
-        const words = inline(token.tokens, langs);
-        return url ? (
-          <Link key={index} url={url}>
-            {words}
-          </Link>
-        ) : (
-          <Fragment key={index}>{words}</Fragment>
+        const children = inline(token.tokens, lang, drawing);
+        if (!url) return <Fragment key={index}>{children}</Fragment>;
+        const webAnchor = { href: url } as object;
+        return (
+          <Text
+            key={index}
+            role="link"
+            style={styles.link}
+            onPress={(event) => openLink(url, event)}
+            accessibilityHint={drawing.linkHint}
+            {...webAnchor}
+          >
+            {children}
+          </Text>
         );
       }
       case 'image':
@@ -104,13 +104,13 @@ function inline(tokens: Token[] | undefined, langs: Languages): ReactNode[] {
         return words(token.raw);
       case 'text':
         return token.tokens ? (
-          <Fragment key={index}>{inline(token.tokens, langs)}</Fragment>
+          <Fragment key={index}>{inline(token.tokens, lang, drawing)}</Fragment>
         ) : (
           words((token as Tokens.Text).text)
         );
       default:
         return childTokens(token) ? (
-          <Fragment key={index}>{inline(childTokens(token), langs)}</Fragment>
+          <Fragment key={index}>{inline(childTokens(token), lang, drawing)}</Fragment>
         ) : (
           words((token as Tokens.Generic).text ?? token.raw)
         );
@@ -128,165 +128,190 @@ function lines(tokens: Token[]): Token[][] {
   return result;
 }
 
-interface TextBlockProps {
-  tokens: Token[];
-  style?: object;
-  role?: 'heading';
-  level?: number;
-}
-
-function TextBlock({ tokens, style, role, level }: TextBlockProps) {
-  const theme = useTheme();
-  const { language } = useI18n();
-  const parts = lines(tokens);
-  const drawn = parts.map((line, index) => {
+/** One Text element per line, each in its own language and direction. */
+function paragraphs(
+  tokens: Token[],
+  drawing: Drawing,
+  heading?: { level: number; style: TextStyle },
+): Drawn[] {
+  return lines(tokens).map((line, index) => {
     const words = inlineText(line);
-    const lang = paragraphLanguage(words, language);
+    const lang = paragraphLanguage(words, drawing.ui);
     return paragraphText({
       key: index,
       lang,
       direction: textDirection(words),
-      role,
-      level,
-      style: [styles.text, theme.fonts.default, style],
-      children: line.length > 0 ? inline(line, { lang, ui: language }) : ' ',
+      role: heading ? 'heading' : undefined,
+      level: heading?.level,
+      style: [styles.text, drawing.font, heading?.style],
+      children: line.length > 0 ? inline(line, lang, drawing) : ' ',
     });
   });
-  return parts.length === 1 ? drawn[0] : <View>{drawn}</View>;
+}
+
+/** `element` with `style` added to its own. */
+const restyled = (element: Drawn, style: StyleProp<ViewStyle>, key?: string) =>
+  cloneElement(element, { key, style: [element.props.style, style] });
+
+/** A box's content: the one element takes the box's style itself, more get a view around them. */
+function boxed(inner: Drawn[], style: StyleProp<ViewStyle>, page?: object): Drawn {
+  if (inner.length === 1 && inner[0].type === Text) return restyled(inner[0], style);
+  return (
+    <View style={style} {...page}>
+      {inner}
+    </View>
+  );
 }
 
 function blockDirection(token: Token): TextDirection {
   return textDirection(childTokens(token) ? inlineText(childTokens(token)) : token.raw);
 }
 
-function ListBlock({ list }: { list: Tokens.List }) {
+function listRows(list: Tokens.List, drawing: Drawing): Drawn[] {
   const first = typeof list.start === 'number' ? list.start : 1;
-  return (
-    <View style={styles.list}>
-      {list.items.map((item, index) => {
-        const direction = textDirection(item.text);
-        let marker = list.ordered ? `${first + index}.` : '•';
-        if (item.task) marker = item.checked ? '☑' : '☐';
-        return (
-          <View key={index} style={[styles.listItem, styles.row, layoutDirection[direction]]}>
-            <Text style={[styles.text, styles.marker]}>{marker}</Text>
-            <View style={styles.listBody}>
-              <Blocks tokens={item.tokens.filter((inner) => inner.type !== 'checkbox')} />
-            </View>
-          </View>
-        );
+  return list.items.map((item, index) => {
+    const direction = textDirection(item.text);
+    let marker = list.ordered ? `${first + index}.` : '•';
+    if (item.task) marker = item.checked ? '☑' : '☐';
+    const body = blocks(
+      item.tokens.filter((inner) => inner.type !== 'checkbox'),
+      drawing,
+    );
+    return (
+      <View
+        key={index}
+        style={[
+          styles.listItem,
+          styles.row,
+          layoutDirection[direction],
+          index > 0 && styles.listGap,
+        ]}
+      >
+        <Text style={[styles.text, styles.marker]}>{marker}</Text>
+        {boxed(body, styles.listBody)}
+      </View>
+    );
+  });
+}
+
+function tableRows(table: Tokens.Table, drawing: Drawing): Drawn[] {
+  return table.rows.map((row, rowIndex) => (
+    <View key={rowIndex} style={styles.tableRow}>
+      {row.map((cell, cellIndex) => {
+        const header = table.header[cellIndex];
+        const words = `${inlineText(header?.tokens)} ${inlineText(cell.tokens)}`;
+        const lang = paragraphLanguage(words, drawing.ui);
+        return paragraphText({
+          key: cellIndex,
+          lang,
+          direction: textDirection(words),
+          style: styles.text,
+          children: (
+            <>
+              {header ? (
+                <Text style={styles.strong}>{inline(header.tokens, lang, drawing)}: </Text>
+              ) : null}
+              {inline(cell.tokens, lang, drawing)}
+            </>
+          ),
+        });
       })}
     </View>
-  );
+  ));
 }
 
-function TableBlock({ table }: { table: Tokens.Table }) {
-  const { language } = useI18n();
-  return (
-    <View style={styles.table}>
-      {table.rows.map((row, rowIndex) => (
-        <View key={rowIndex} style={styles.tableRow}>
-          {row.map((cell, cellIndex) => {
-            const header = table.header[cellIndex];
-            const words = `${inlineText(header?.tokens)} ${inlineText(cell.tokens)}`;
-            const lang = paragraphLanguage(words, language);
-            const langs = { lang, ui: language };
-            return paragraphText({
-              key: cellIndex,
-              lang,
-              direction: textDirection(words),
-              style: styles.text,
-              children: (
-                <>
-                  {header ? (
-                    <Text style={styles.strong}>{inline(header.tokens, langs)}: </Text>
-                  ) : null}
-                  {inline(cell.tokens, langs)}
-                </>
-              ),
-            });
-          })}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function Block({ token }: { token: Token }) {
-  const headingStyles = [styles.h1, styles.h2, styles.h3];
+/** What one block draws: no element of its own where its children's are enough. */
+function block(token: Token, drawing: Drawing): Drawn[] {
   switch (token.type) {
     case 'paragraph':
-      return <TextBlock tokens={token.tokens ?? []} />;
+      return paragraphs(token.tokens ?? [], drawing);
     case 'text':
-      return token.tokens ? <TextBlock tokens={token.tokens} /> : <TextBlock tokens={[token]} />;
+      return paragraphs(token.tokens ?? [token], drawing);
     case 'heading': {
       const heading = token as Tokens.Heading;
-      return (
-        <TextBlock
-          tokens={heading.tokens}
-          role="heading"
-          level={heading.depth}
-          style={headingStyles[Math.min(heading.depth, 3) - 1]}
-        />
-      );
+      const headingStyles = [styles.h1, styles.h2, styles.h3];
+      return paragraphs(heading.tokens, drawing, {
+        level: heading.depth,
+        style: headingStyles[Math.min(heading.depth, 3) - 1],
+      });
     }
     case 'list':
-      return <ListBlock list={token as Tokens.List} />;
+      return listRows(token as Tokens.List, drawing);
     case 'blockquote': {
       // The bar stands where the quote's own text starts, whatever the interface's direction.
       const direction = blockDirection(token);
-      const page = { dir: direction } as object;
-      return (
-        <View style={[styles.quote, layoutDirection[direction]]} {...page}>
-          <Blocks tokens={(token as Tokens.Blockquote).tokens} />
-        </View>
-      );
+      const inner = blocks((token as Tokens.Blockquote).tokens, drawing);
+      return [boxed(inner, [styles.quote, layoutDirection[direction]], { dir: direction })];
     }
     case 'code':
-      return (
-        <View style={styles.codeBlock}>
-          {paragraphText({
-            lang: 'en',
-            direction: 'ltr',
-            style: [styles.text, styles.code],
-            children: (token as Tokens.Code).text,
-          })}
-        </View>
-      );
+      return [
+        paragraphText({
+          lang: 'en',
+          direction: 'ltr',
+          style: [styles.text, styles.code, styles.codeBlock],
+          children: (token as Tokens.Code).text,
+        }),
+      ];
     case 'table':
-      return <TableBlock table={token as Tokens.Table} />;
+      return tableRows(token as Tokens.Table, drawing);
     case 'hr':
-      return <View style={styles.rule} />;
+      return [<View key="rule" style={styles.rule} />];
     case 'space':
     case 'def':
-      return null;
+      return [];
     default:
       // Raw HTML and anything unknown show as the text they are.
-      return (
-        <TextBlock
-          tokens={[{ type: 'text', raw: token.raw, text: token.raw.trim() } as Tokens.Text]}
-        />
+      return paragraphs(
+        [{ type: 'text', raw: token.raw, text: token.raw.trim() } as Tokens.Text],
+        drawing,
       );
   }
 }
 
-function Blocks({ tokens, reading = -1 }: { tokens: Token[]; reading?: number }) {
-  return (
-    <View style={styles.blocks}>
-      {tokens.map((token, index) => {
-        if (token.type === 'space') return null;
-        const block = <Block key={index} token={token} />;
-        // The block being read aloud is marked (only that one costs a view more).
-        return index === reading ? (
-          <View key={index} style={styles.read}>
-            {block}
-          </View>
-        ) : (
-          block
-        );
-      })}
-    </View>
-  );
+/**
+ * Blocks as one flat run of elements, spaced apart; `reading` (a block's index) is marked, and
+ * only that one costs a view more.
+ */
+function blocks(tokens: Token[], drawing: Drawing, reading = -1): Drawn[] {
+  const drawn: Drawn[] = [];
+  tokens.forEach((token, index) => {
+    const elements = block(token, drawing).map((element, part) =>
+      cloneElement(element, { key: `${index}.${part}` }),
+    );
+    if (elements.length === 0) return;
+    const gap = drawn.length > 0 ? styles.gap : null;
+    if (index === reading) {
+      drawn.push(
+        <View key={index} style={[gap, styles.read]}>
+          {elements}
+        </View>,
+      );
+    } else {
+      drawn.push(
+        gap ? restyled(elements[0], gap, `${index}.0`) : elements[0],
+        ...elements.slice(1),
+      );
+    }
+  });
+  return drawn;
+}
+
+// The lexing, the drawing and the spoken text of a sample, run once before the first reply.
+warmWithLexer((sample) => {
+  blocks(replyTokens(sample), { ui: 'en', font: {}, linkHint: '' });
+  spokenReplyOf(sample, 'en');
+});
+
+// The theme's font as a style sheet entry: a class in the browser rather than inline styles on
+// every paragraph. One per theme font (the light and dark themes share theirs).
+const fontStyles = new WeakMap<object, TextStyle>();
+function fontStyle(font: TextStyle): TextStyle {
+  let style = fontStyles.get(font);
+  if (!style) {
+    style = StyleSheet.create({ font }).font;
+    fontStyles.set(font, style);
+  }
+  return style;
 }
 
 const noSubscription = () => () => undefined;
@@ -315,7 +340,14 @@ export const MarkdownText = memo(function MarkdownText({
   if (hasMarkup(source) && !loadedLexer()) use(loadLexer());
   const tokens = useMemo(() => replyTokens(source), [source]);
   const reading = useReadBlock(id, source);
-  return <Blocks tokens={tokens} reading={reading} />;
+  const { fonts } = useTheme();
+  const { language, t } = useI18n();
+  const linkHint = t('message.linkHint');
+  const drawn = useMemo(
+    () => blocks(tokens, { ui: language, font: fontStyle(fonts.default), linkHint }, reading),
+    [tokens, language, fonts.default, linkHint, reading],
+  );
+  return <>{drawn}</>;
 });
 
 const monospace = { fontFamily: 'monospace' };
@@ -324,7 +356,7 @@ const styles = StyleSheet.create({
   h1: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
   h2: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
   h3: { fontSize: 16, lineHeight: 24, fontWeight: 'bold' },
-  blocks: { gap: 6 },
+  gap: { marginTop: 6 },
   text: { color: '#FFF', ...layout.messageText },
   strong: { fontWeight: 'bold' },
   em: { fontStyle: 'italic' },
@@ -332,14 +364,18 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline', fontWeight: 'bold' },
   inlineCode: { ...monospace, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
   code: monospace,
-  codeBlock: { backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 6, padding: 8 },
-  list: { gap: 4 },
+  codeBlock: {
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    borderRadius: 6,
+    padding: 8,
+    overflow: 'hidden',
+  },
+  listGap: { marginTop: 4 },
   listItem: { gap: 6 },
   row: { flexDirection: 'row' },
   marker: { minWidth: 14 },
   listBody: { flex: 1, minWidth: 0 },
   quote: { borderColor: 'rgba(255, 255, 255, 0.7)', borderStartWidth: 3, paddingStart: 8 },
-  table: { gap: 6 },
   tableRow: {
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.5)',

@@ -3,9 +3,14 @@ import { Lexer } from 'marked';
 
 export type MarkdownLexer = typeof Lexer;
 
+export const lexerOptions = { gfm: true, breaks: true } as const;
+
 /** The lexer, once it is loaded (here: always). */
 export const loadedLexer = (): MarkdownLexer | null => Lexer;
 
 export const loadLexer = (): Promise<MarkdownLexer> => Promise.resolve(Lexer);
 
 export const prefetchLexer = (): void => undefined;
+
+// Nothing to warm where the lexer is bundled.
+export const warmWithLexer = (_warm: (sample: string) => void): void => undefined;

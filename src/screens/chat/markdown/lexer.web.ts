@@ -4,6 +4,21 @@ import type { Lexer } from 'marked';
 
 export type MarkdownLexer = typeof Lexer;
 
+export const lexerOptions = { gfm: true, breaks: true } as const;
+
+// Every kind of block and inline run a reply has: lexed once in idle time, so the engine has
+// compiled the lexer's code paths before the first reply needs them.
+const warmUp =
+  '### a\n\n**b** *c* `d` [e](https://f.example)\n\n1. g\n- h\n\n> i\n\n```\nj\n```\n\n| k |\n| - |\n| l |';
+
+// What else the first reply runs for the first time (its drawing, its spoken text).
+const warmers: ((sample: string) => void)[] = [];
+
+/** Runs `warm` over a sample in idle time once the lexer is prefetched. */
+export function warmWithLexer(warm: (sample: string) => void): void {
+  warmers.push(warm);
+}
+
 let lexer: MarkdownLexer | null = null;
 let loading: Promise<MarkdownLexer> | null = null;
 
@@ -14,16 +29,25 @@ export function loadLexer(): Promise<MarkdownLexer> {
   return loading;
 }
 
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+};
+
 /** Fetches the lexer when the page is next idle, so the first reply with markup need not wait. */
 export function prefetchLexer(): void {
   if (loading) return;
-  const load = () => {
+  whenIdle(() => {
     const attempt = loadLexer();
-    // A failed prefetch (offline) leaves the first reply with markup to try again.
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-  else setTimeout(load, 1000);
+    attempt.then(
+      () =>
+        whenIdle(() => {
+          for (const warm of warmers) warm(warmUp);
+        }),
+      // A failed prefetch (offline) leaves the first reply with markup to try again.
+      () => {
+        if (loading === attempt) loading = null;
+      },
+    );
+  });
 }

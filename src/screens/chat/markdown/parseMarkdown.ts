@@ -2,9 +2,8 @@
 // ours (MarkdownText), so no HTML is ever produced or interpreted and nothing is fetched.
 import type { Token, Tokens } from 'marked';
 
-import { loadedLexer } from './lexer';
-
-const options = { gfm: true, breaks: true } as const;
+import { childTokens, inlineText } from '../../../utils/inlineText';
+import { lexerOptions, loadedLexer } from './lexer';
 
 // Characters and line starts that can make markdown; a reply without any is only paragraphs and
 // line breaks, and skips the lexer (most of a long history's cost when it is drawn).
@@ -36,12 +35,7 @@ function plainParagraphs(source: string): Token[] {
  */
 export function parseMarkdown(source: string): Token[] {
   const lexer = hasMarkup(source) ? loadedLexer() : null;
-  return lexer ? lexer.lex(source, options) : plainParagraphs(source);
-}
-
-/** A token's inline or block children, where it has any. */
-export function childTokens(token: Token): Token[] | undefined {
-  return 'tokens' in token ? (token.tokens as Token[] | undefined) : undefined;
+  return lexer ? lexer.lex(source, lexerOptions) : plainParagraphs(source);
 }
 
 /** The address a link may open: only http and https, and only when it parses. */
@@ -52,30 +46,6 @@ export function safeLinkUrl(href: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** The words of inline tokens, markup dropped; images leave their alternative text. */
-export function inlineText(tokens: Token[] | undefined): string {
-  if (!tokens) return '';
-  return tokens
-    .map((token) => {
-      switch (token.type) {
-        case 'br':
-          return '\n';
-        case 'codespan':
-        case 'escape':
-          return (token as Tokens.Codespan).text;
-        case 'html':
-          return token.raw;
-        case 'text':
-          return token.tokens ? inlineText(token.tokens) : (token as Tokens.Text).text;
-        default:
-          return childTokens(token)
-            ? inlineText(childTokens(token))
-            : ((token as Tokens.Generic).text ?? '');
-      }
-    })
-    .join('');
 }
 
 function linkText(token: Token): string {
