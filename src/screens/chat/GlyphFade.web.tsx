@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Glyph, GLYPH_SIZE, type GlyphProps } from './Glyph';
+import { GLYPH_SIZE, glyphText, type GlyphProps } from './Glyph';
 
 // The kit's animated icon: 200 ms, the old glyph turning out by a quarter, the new one in by half.
 // Keyframes only in a style sheet: react-native-web drops them from inline styles.
@@ -43,11 +43,11 @@ export function GlyphFade({ name, color, style }: GlyphProps) {
     <View style={styles.box}>
       {previous ? (
         <View key={`out-${previous}-${name}`} style={[styles.layer, fades.out]}>
-          <Glyph name={previous} color={color} style={style} />
+          {glyphText({ name: previous, color, style })}
         </View>
       ) : null}
       <View key={`in-${name}`} style={[styles.layer, previous ? fades.in : null]}>
-        <Glyph name={name} color={color} style={style} />
+        {glyphText({ name, color, style })}
       </View>
     </View>
   );

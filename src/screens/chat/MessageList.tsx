@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -12,6 +12,7 @@ import { IconButton } from 'react-native-paper';
 import { Role } from '../../constants/Role';
 import { useT } from '../../i18n';
 import type { ChatMessage } from '../../store/types';
+import { AwaitingReplyContext, HistoryContext } from './controllerContext';
 import { bubbleId } from './Message';
 import { notAnsweredId } from './NotAnswered';
 import { touchSlop } from './touchSlop';
@@ -37,22 +38,21 @@ function readingOrder(history: ChatMessage[], unanswered: ReadonlySet<string>): 
 const NEWEST_THRESHOLD = 200;
 
 interface MessageListProps {
-  history: ChatMessage[];
   unanswered: ReadonlySet<string>;
-  messageProcessing: boolean;
   renderItem: RenderRow;
   /** The composer holds something: the user is writing, not waiting for a frame. */
   composing: boolean;
 }
 
 export const MessageList = memo(function MessageList({
-  history,
   unanswered,
-  messageProcessing,
   renderItem: renderRow,
   composing,
 }: MessageListProps) {
   const t = useT();
+  // Read here, not handed down: a reply redraws the list and not the screen above it.
+  const history = useContext(HistoryContext);
+  const messageProcessing = useContext(AwaitingReplyContext);
   const list = useRef<FlatList<ChatMessage>>(null);
   const [away, setAway] = useState(false);
   const awayRef = useRef(false);
