@@ -17,6 +17,7 @@ import { bubbleId } from './Message';
 import { notAnsweredId } from './NotAnswered';
 import { touchSlop } from './touchSlop';
 import { ListHead, ListHeadContext } from './ListHead';
+import { renderScrollComponent } from './listScroll';
 import { prefetchLexer } from './markdown/lexer';
 import { estimatedLayout, keyExtractor, type RenderRow } from './messageRows';
 import { useHeadRows } from './useHeadRows';
@@ -120,6 +121,7 @@ export const MessageList = memo(function MessageList({
           onScroll={onScroll}
           scrollEventThrottle={100}
           ListHeaderComponent={ListHead}
+          renderScrollComponent={renderScrollComponent}
           style={styles.list}
           testID="chat-list"
         />
