@@ -17,7 +17,15 @@ import {
   waitForPerfMark,
 } from './browser';
 import { attempt, commitSummary, compareRow } from './benchmark';
-import { costOf, exchange, type ExchangeCost, type ExchangeTimes, LIST, until } from './exchange';
+import {
+  COMPOSER,
+  costOf,
+  exchange,
+  type ExchangeCost,
+  type ExchangeTimes,
+  LIST,
+  until,
+} from './exchange';
 import { paintAfterMark, traceEvents } from './pageProbes';
 import { returningUserItems, seed } from './seed';
 
@@ -31,8 +39,10 @@ type Sample = ExchangeCost & { load: number };
 
 /** Loads the app over `items` and waits for the composer, or for `marker` in the list. */
 async function openChat(lab: Lab, items: Record<string, string>, marker: string | null) {
+  // An empty history has no list until the first send (the welcome takes its place).
+  const selector = marker === null ? COMPOSER : LIST;
   const opened = await newPage(lab, { ...items, ...returningUserItems() }, [
-    { mark: 'bench:first', selector: LIST, marker },
+    { mark: 'bench:first', selector, marker },
   ]);
   const trace = await traced(lab, opened.page, async () => {
     await opened.page.goto(lab.oursUrl);

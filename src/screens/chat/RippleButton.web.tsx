@@ -1,7 +1,7 @@
 // Browser variant of RippleButton.tsx: the kit's centred ripple and hover drawn straight on the
 // button element, as the kit does in the browser, without its pressable's pressed, hovered and
 // focused states: each of those is a commit of the composer at every press.
-import { type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { type Insets, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface RippleButtonProps {
@@ -12,6 +12,7 @@ export interface RippleButtonProps {
   /** Not in the browser (nor was it under the kit's pressable there). */
   hitSlop?: Insets;
   boxStyle: ViewStyle[];
+  /** The pressable's own layout inside the box, on the phones; here the box centres. */
   style: ViewStyle;
   children: ReactNode;
 }
@@ -93,7 +94,6 @@ export function rippleButton({
   rippleColor,
   accessibilityLabel,
   boxStyle,
-  style,
   children,
 }: RippleButtonProps) {
   const target = (event: { currentTarget: unknown }) => event.currentTarget as HTMLElement;
@@ -102,6 +102,9 @@ export function rippleButton({
     : {
         onClick: onPress,
         onPointerDown: (event: PointerEvent) => rippleIn(target(event), rippleColor),
+        // A press leaves the focus where it was: in the message field, the next question is
+        // typed straight away (and the field is not redrawn for losing it).
+        onMouseDown: (event: MouseEvent) => event.preventDefault(),
         onPointerUp: (event: PointerEvent) => rippleOut(target(event)),
         onPointerCancel: (event: PointerEvent) => rippleOut(target(event)),
         onPointerEnter: (event: PointerEvent) => {
@@ -129,7 +132,7 @@ export function rippleButton({
       aria-disabled={disabled}
       {...(handlers as object)}
       {...({ onPointerLeave: leave } as object)}
-      style={[...boxStyle, styles.touchable, disabled ? styles.disabled : styles.enabled, style]}
+      style={[...boxStyle, styles.touchable, disabled ? styles.disabled : styles.enabled]}
     >
       {children}
     </View>
@@ -139,6 +142,8 @@ export function rippleButton({
 const styles = StyleSheet.create({
   touchable: {
     position: 'relative',
+    justifyContent: 'center',
+    alignItems: 'center',
     overflow: 'hidden',
     transitionProperty: 'background-color',
     transitionDuration: '150ms',
