@@ -29,18 +29,18 @@ export function rippleButton({
   return (
     <View style={boxStyle}>
       <TouchableRipple
-      borderless
-      centered
-      onPress={onPress}
-      rippleColor={rippleColor}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      hitSlop={hitSlop}
-      style={style}
-    >
-      {children}
+        borderless
+        centered
+        onPress={onPress}
+        rippleColor={rippleColor}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        hitSlop={hitSlop}
+        style={style}
+      >
+        {children}
       </TouchableRipple>
     </View>
   );
