@@ -88,13 +88,9 @@ async function peerExchange(
   };
 }
 
-function debugCommits(
-  app: App,
-  commits: CommitRecord[],
-  firstPaint: number,
-  replies: { arrived: number; painted: number }[],
-) {
-  const summary = (c: CommitRecord) => {
+/** One commit's rendered components by part and name (BENCH_DEBUG). */
+export function commitSummary(c: CommitRecord): string {
+  {
     const counts = new Map<string, number>();
     for (const name of c.names ?? []) counts.set(name, (counts.get(name) ?? 0) + 1);
     const parts = new Map<string, number>();
@@ -104,7 +100,16 @@ function debugCommits(
     }
     const listed = [...counts].map(([name, k]) => (k > 1 ? `${name}x${k}` : name)).join(' ');
     return `[${[...parts].map(([part, k]) => `${part} ${k}`).join(', ')}] ${listed}`;
-  };
+  }
+}
+
+function debugCommits(
+  app: App,
+  commits: CommitRecord[],
+  firstPaint: number,
+  replies: { arrived: number; painted: number }[],
+) {
+  const summary = commitSummary;
   const before = commits.filter((c) => c.at <= firstPaint);
   process.stderr.write(
     `[${app}] before paint ${before.map((c) => `${c.at.toFixed(0)}:${c.rendered}`).join(' ')} | paint ${firstPaint.toFixed(0)}\n`,

@@ -166,6 +166,16 @@ function pageSetup(items: Record<string, string>): void {
     });
 }
 
+/** Runs in the page before the app: an English voice, so that replies offer Listen. */
+function englishVoice(): void {
+  Object.defineProperty(window.speechSynthesis, 'getVoices', {
+    configurable: true,
+    value: () => [
+      { lang: 'en-US', name: 'English', default: true, localService: true, voiceURI: 'en' },
+    ],
+  });
+}
+
 export async function newPage(
   lab: Lab,
   items: Record<string, string>,
@@ -183,6 +193,8 @@ export async function newPage(
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await page.addInitScript(reactProbe, Boolean(process.env.BENCH_DEBUG));
   await page.addInitScript(pageSetup, items);
+  // Headless Chromium has no voices, so no reply offers Listen; BENCH_VOICES gives it one.
+  if (process.env.BENCH_VOICES) await page.addInitScript(englishVoice);
   for (const mark of marks) await page.addInitScript(markWhenShown, mark);
   return { page, cdp, close: () => context.close() };
 }

@@ -7,6 +7,7 @@ import { median } from '../lib/stats';
 import type { Benchmark, BenchContext, Budget, Row } from '../lib/types';
 import type { ChatMessage } from '../../src/store/types';
 import {
+  type CommitRecord,
   commitsOf,
   heapAndNodes,
   type Lab,
@@ -15,7 +16,7 @@ import {
   traced,
   waitForPerfMark,
 } from './browser';
-import { attempt, compareRow } from './benchmark';
+import { attempt, commitSummary, compareRow } from './benchmark';
 import {
   COMPOSER,
   costOf,
@@ -38,9 +39,10 @@ type Sample = ExchangeCost & { load: number };
 
 /** Loads the app over `items` and waits for the composer, or for `marker` in the list. */
 async function openChat(lab: Lab, items: Record<string, string>, marker: string | null) {
-  // An empty history shows the welcome screen, not the list.
+  // An empty history has no list until the first send (the welcome takes its place).
+  const selector = marker === null ? COMPOSER : LIST;
   const opened = await newPage(lab, { ...items, ...returningUserItems() }, [
-    { mark: 'bench:first', selector: marker === null ? COMPOSER : LIST, marker },
+    { mark: 'bench:first', selector, marker },
   ]);
   const trace = await traced(lab, opened.page, async () => {
     await opened.page.goto(lab.oursUrl);
@@ -72,12 +74,31 @@ async function exchanges(
       times.push(t);
     }
     const commits = await commitsOf(page);
+    if (process.env.BENCH_DEBUG) debugExchanges(times, commits);
     return times.map((t, i) => ({
       ...costOf(t, commits, times[i + 1]?.typed ?? t.arrived + SETTLE_MS),
       load,
     }));
   } finally {
     await close();
+  }
+}
+
+function debugExchanges(times: ExchangeTimes[], commits: CommitRecord[]) {
+  for (const [i, t] of times.entries()) {
+    const end = times[i + 1]?.typed ?? t.arrived + SETTLE_MS;
+    const steps = [
+      ['typing', t.typed, t.press],
+      ['send', t.press, t.arrived],
+      ['reply', t.arrived, end],
+    ] as const;
+    for (const [step, from, to] of steps) {
+      for (const c of commits.filter((k) => k.at >= from && k.at < to && k.rendered > 0)) {
+        process.stderr.write(
+          `  ${i + 1} ${step} +${(c.at - from).toFixed(0)}ms ${c.rendered}: ${commitSummary(c)}\n`,
+        );
+      }
+    }
   }
 }
 

@@ -89,8 +89,11 @@ describe('Chat', () => {
     expect(mockDrawn.bubbles.filter((id) => id.startsWith('old-'))).toEqual([]);
     expect(mockDrawn.bubbles).toContain('reply-1');
     expect(screen.getByTestId('chat-list').props.data).toBe(before);
-    // Its buttons were disabled while the reply was awaited: one render brings them back.
-    expect(mockDrawn.composer).toBe(1);
+    // Its buttons were disabled while the reply was awaited: they come back by themselves,
+    // without a render of the composer.
+    expect(screen.getByLabelText('Record voice message')).toBeEnabled();
+    expect(screen.getByLabelText('Attach photo')).toBeEnabled();
+    expect(mockDrawn.composer).toBe(0);
 
     // A message nobody waited for changes nothing the composer shows.
     mockDrawn.composer = 0;

@@ -14,7 +14,6 @@ export function Composer() {
       error={controller.error}
       overMessageLimit={controller.overMessageLimit}
       loading={controller.loading}
-      messageProcessing={controller.messageProcessing}
       onChangeText={controller.onChangeText}
       onPressAttach={onPressAttach}
       onPressSendMessage={controller.onPressSendMessage}

@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -5,18 +6,18 @@ import { appRestart } from '../../platform/app-restart';
 import { busy as busyIndicator } from '../../platform/busy';
 import { useT } from '../../i18n';
 import { ConnectionNote } from './ConnectionNote';
-import { useController } from './controllerContext';
+import { EmptyChatContext, useController } from './controllerContext';
 import { useRenderItem } from './messageRows';
 import { MessageList } from './MessageList';
 import { Welcome } from './Welcome';
-import { sendingDisabled } from '../../conversation/conversation';
 
 export function ChatContent() {
   const controller = useController();
   const theme = useTheme();
   const t = useT();
   const renderRow = useRenderItem(controller);
-  const { loading, error, messageProcessing, history, unanswered } = controller;
+  const empty = useContext(EmptyChatContext);
+  const { loading, error, unanswered } = controller;
 
   if (controller.accountRemoved) {
     return (
@@ -62,14 +63,11 @@ export function ChatContent() {
     );
   }
   // The welcome takes the empty list's place, so a list with entries never draws it.
-  if (history.length === 0 && !messageProcessing) {
-    return <Welcome onAsk={controller.sendStarter} disabled={sendingDisabled(controller)} />;
-  }
+  // (Nothing is awaited while it shows.)
+  if (empty) return <Welcome onAsk={controller.sendStarter} disabled={Boolean(error)} />;
   return (
     <MessageList
-      history={history}
       unanswered={unanswered}
-      messageProcessing={messageProcessing}
       renderItem={renderRow}
       composing={controller.text !== '' || Boolean(controller.image)}
     />

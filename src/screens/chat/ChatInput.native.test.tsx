@@ -8,6 +8,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { deviceInfo } from '../../platform/device-info';
 import { androidPermissions } from '../../platform/permissions';
 import { ChatInput, type ChatInputProps } from './ChatInput';
+import { AwaitingReplyContext } from './controllerContext';
 
 const android = deviceInfo.osName === 'android';
 const onAndroid = itOn('android');
@@ -20,7 +21,6 @@ function props(overrides: Partial<ChatInputProps> = {}): ChatInputProps {
     error: null,
     overMessageLimit: false,
     loading: false,
-    messageProcessing: false,
     onChangeText: jest.fn(),
     onPressAttach: jest.fn(),
     onPressSendMessage: jest.fn(),
@@ -82,17 +82,23 @@ describe('right button', () => {
 });
 
 describe('disabled rule', () => {
+  // The wait for a reply comes from the screen's context; busy and error as props.
+  const composer = (overrides: Partial<ChatInputProps>, awaiting: boolean) => (
+    <AwaitingReplyContext.Provider value={awaiting}>
+      <ChatInput {...props(overrides)} />
+    </AwaitingReplyContext.Provider>
+  );
   it.each([
-    ['messageProcessing', { messageProcessing: true }, true],
-    ['an error', { error: 'authentication error' }, true],
-    ['busy', { loading: true }, false],
-  ])('while %s attach, send and voice are disabled', (_case, overrides, editable) => {
-    renderWithProviders(<ChatInput {...props(overrides)} />);
+    ['a reply awaited', {}, true, true],
+    ['an error', { error: 'authentication error' }, false, true],
+    ['busy', { loading: true }, false, false],
+  ])('while %s attach, send and voice are disabled', (_case, overrides, awaiting, editable) => {
+    renderWithProviders(composer(overrides, awaiting));
     expect(screen.getByLabelText('Attach photo')).toBeDisabled();
     expect(screen.getByLabelText('Record voice message')).toBeDisabled();
     expect(screen.getByPlaceholderText('Message...').props.editable).toBe(editable);
     screen.unmount();
-    renderWithProviders(<ChatInput {...props({ ...overrides, text: 'x' })} />);
+    renderWithProviders(composer({ ...overrides, text: 'x' }, awaiting));
     expect(screen.getByLabelText('Send message')).toBeDisabled();
   });
 
@@ -101,7 +107,11 @@ describe('disabled rule', () => {
     function Harness() {
       const [processing, set] = useState(false);
       setProcessing = set;
-      return <ChatInput {...props({ messageProcessing: processing })} />;
+      return (
+        <AwaitingReplyContext.Provider value={processing}>
+          <ChatInput {...props()} />
+        </AwaitingReplyContext.Provider>
+      );
     }
     renderWithProviders(<Harness />);
     await press('Record voice message');

@@ -28,7 +28,7 @@ import { deviceInfo } from '../../platform/device-info';
 import { keyboard } from '../../platform/keyboard';
 import { log } from '../../utils/log';
 import { textDirection } from '../../utils/textDirection';
-import { ComposerButton } from './ComposerButton';
+import { ComposerButton, type ComposerButtonHandle } from './ComposerButton';
 import { composerField } from './composerField';
 import { paragraphLanguage } from './paragraphText';
 import { directionStyles } from './directionStyles';
@@ -42,7 +42,6 @@ export interface ChatInputProps {
   error: unknown;
   overMessageLimit: boolean;
   loading: boolean;
-  messageProcessing: boolean;
   onChangeText: (text: string) => void;
   onPressAttach: () => void;
   onPressSendMessage: () => void;
@@ -154,7 +153,6 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     error,
     overMessageLimit,
     loading,
-    messageProcessing,
     onChangeText,
     onPressAttach,
     onPressSendMessage,
@@ -171,7 +169,8 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   const recording = recorderStatus === 'recording';
   const [opacity] = useState(() => new Animated.Value(1));
 
-  const disabled = sendingDisabled({ loading, messageProcessing, error });
+  // The buttons read the wait for a reply themselves: a reply redraws them, not the composer.
+  const disabled = sendingDisabled({ loading, messageProcessing: false, error });
   // Spaces and line breaks alone are nothing to send.
   const hasContent = text.trim() !== '' || Boolean(image);
 
@@ -225,11 +224,12 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
     onPressCancel().catch((err: unknown) => log('cancel failed', err));
   };
 
-  // The field's Enter runs this render's rule through a stable operation.
+  // The field's Enter presses the send button, under the button's own rule.
+  const rightHandle = useRef<ComposerButtonHandle>(null);
   const enter = useRef(() => undefined as void);
   useLayoutEffect(() => {
     enter.current = () => {
-      if (hasContent && !disabled) onPressSendMessage();
+      if (hasContent) rightHandle.current?.press();
     };
   });
   const onEnter = useCallback(() => enter.current(), []);
@@ -237,6 +237,7 @@ export const ChatInput = memo(function ChatInput(props: ChatInputProps) {
   // One button that changes its glyph, so the kit's cross-fade runs between send and microphone.
   const rightButton = (
     <ComposerButton
+      ref={rightHandle}
       icon={hasContent ? 'send' : recording ? 'arrow-up' : 'microphone'}
       iconStyle={hasContent && layoutRTL ? mirrored : undefined}
       mode={!hasContent && recording ? 'contained' : undefined}

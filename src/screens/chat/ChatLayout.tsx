@@ -11,9 +11,16 @@ import { MessageActionsContext, useMessageActions } from './messageActions';
 import { ChatContent } from './ChatContent';
 import { Composer } from './ChatComposer';
 import { composerField } from './composerField';
-import { ControllerContext } from './controllerContext';
+import {
+  AwaitingReplyContext,
+  ControllerContext,
+  EmptyChatContext,
+  HistoryContext,
+  type ScreenController,
+} from './controllerContext';
 import { Overlays } from './Overlays';
 import { rateKey } from './ratingTexts';
+import { useReplyAnnouncement } from './useReplyAnnouncement';
 
 // The browser's rating prompt sits in the column above the composer: it takes room from the
 // list rather than covering a message or a control. The phones' review sheet draws nothing here.
@@ -94,10 +101,37 @@ function ChatFrame() {
 
 const chatFrame = <ChatFrame />;
 
-/** The chat tab's screen, drawn from the conversation controller. */
-export function ChatLayout({ controller }: { controller: ConversationController }) {
-  return <ControllerContext.Provider value={controller}>{chatFrame}</ControllerContext.Provider>;
+/** The same object while none of its values changed. */
+function useStable<T extends object>(value: T): T {
+  const [kept, setKept] = useState(value);
+  const keys = Object.keys(value) as (keyof T)[];
+  const same =
+    keys.length === Object.keys(kept).length &&
+    keys.every((key) => Object.is(value[key], kept[key]));
+  if (!same) setKept(value);
+  return same ? kept : value;
 }
+
+/** The chat tab's screen, drawn from the conversation controller. */
+export const ChatLayout = memo(function ChatLayout({
+  controller,
+}: {
+  controller: ConversationController;
+}) {
+  const { history, messageProcessing, ...rest } = controller;
+  const screen = useStable<ScreenController>(rest);
+  useReplyAnnouncement(history);
+  const empty = history.length === 0 && !messageProcessing;
+  return (
+    <ControllerContext.Provider value={screen}>
+      <HistoryContext.Provider value={history}>
+        <AwaitingReplyContext.Provider value={messageProcessing}>
+          <EmptyChatContext.Provider value={empty}>{chatFrame}</EmptyChatContext.Provider>
+        </AwaitingReplyContext.Provider>
+      </HistoryContext.Provider>
+    </ControllerContext.Provider>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,13 +1,17 @@
 // The composer's icon buttons: the kit's icon button draws about 17 components (a surface, its
 // theme and a cross-fading icon of two animated views), and the composer's buttons redraw at
-// every send and reply as their disabled state flips. This one is the kit's ripple over one glyph
-// of the icon font, in the kit's sizes and colours.
-import { memo } from 'react';
-import { type Insets, StyleSheet, type TextStyle, View } from 'react-native';
-import { type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
+// every send and reply as their disabled state flips. This one is the kit's ripple (in the
+// browser, the same ripple drawn without the pressable's states) over one glyph of the icon
+// font, in the kit's sizes and colours. It reads the wait for a reply itself, so a reply redraws
+// the button and not the composer.
+import { memo, type Ref, useContext, useImperativeHandle } from 'react';
+import { type Insets, StyleSheet, type TextStyle } from 'react-native';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import { Glyph, GLYPH_SIZE, type GlyphName } from './Glyph';
+import { AwaitingReplyContext } from './controllerContext';
+import { GLYPH_SIZE, glyphText, type GlyphName } from './Glyph';
 import { GlyphFade } from './GlyphFade';
+import { rippleButton } from './RippleButton';
 
 const SIZE = GLYPH_SIZE;
 const PADDING = 8;
@@ -18,12 +22,19 @@ export interface ComposerButtonProps {
   iconStyle?: TextStyle;
   mode?: 'contained';
   selected?: boolean;
+  /** Off (busy, in error); the button is also off while a reply is awaited. */
   disabled: boolean;
   /** Fades from the previous glyph when the icon changes, as the kit's animated icon does. */
   crossFade?: boolean;
   hitSlop?: Insets;
   onPress: () => void;
   accessibilityLabel: string;
+  /** `press()` runs `onPress` as a press of the button would: not while it is off. */
+  ref?: Ref<ComposerButtonHandle>;
+}
+
+export interface ComposerButtonHandle {
+  press(): void;
 }
 
 /** The kit's icon button colours (Material 3) for the plain and the contained mode. */
@@ -71,31 +82,27 @@ export const ComposerButton = memo(function ComposerButton({
   hitSlop,
   onPress,
   accessibilityLabel,
+  ref,
 }: ComposerButtonProps) {
   const theme = useTheme();
-  const colours = composerButtonColors(theme, { mode, disabled, selected });
-  return (
-    <View style={[styles.container, { backgroundColor: colours.background }]}>
-      <TouchableRipple
-        borderless
-        centered
-        onPress={onPress}
-        rippleColor={colours.ripple}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        hitSlop={hitSlop}
-        style={styles.touchable}
-      >
-        {crossFade ? (
-          <GlyphFade name={icon} color={colours.icon} style={iconStyle} />
-        ) : (
-          <Glyph name={icon} color={colours.icon} style={iconStyle} />
-        )}
-      </TouchableRipple>
-    </View>
-  );
+  const awaiting = useContext(AwaitingReplyContext);
+  const off = disabled || awaiting;
+  const colours = composerButtonColors(theme, { mode, disabled: off, selected });
+  useImperativeHandle(ref, () => ({ press: () => (off ? undefined : onPress()) }), [off, onPress]);
+  return rippleButton({
+    onPress,
+    rippleColor: colours.ripple,
+    accessibilityLabel,
+    disabled: off,
+    hitSlop,
+    boxStyle: [styles.container, { backgroundColor: colours.background }],
+    style: styles.touchable,
+    children: crossFade ? (
+      <GlyphFade name={icon} color={colours.icon} style={iconStyle} />
+    ) : (
+      glyphText({ name: icon, color: colours.icon, style: iconStyle })
+    ),
+  });
 });
 
 const styles = StyleSheet.create({

@@ -16,7 +16,18 @@ export interface GlyphProps {
   style?: TextStyle;
 }
 
-export function Glyph({ name, color, style }: GlyphProps) {
+export function Glyph(props: GlyphProps) {
+  return glyphText(props);
+}
+
+/** The glyph's character in the icon font. */
+export const glyphCharacter = (name: GlyphName) => String.fromCodePoint(glyphs[name] ?? 63);
+
+/** The glyph's text style, for a text that is a glyph and more (a button). */
+export const glyphStyle = (color: string) => [styles.glyph, { color, fontFamily }];
+
+/** The glyph's text element, for a part that redraws often: no component of its own. */
+export function glyphText({ name, color, style }: GlyphProps) {
   return (
     <Text
       aria-hidden
@@ -24,7 +35,7 @@ export function Glyph({ name, color, style }: GlyphProps) {
       allowFontScaling={false}
       style={[styles.glyph, { color, fontFamily }, style]}
     >
-      {String.fromCodePoint(glyphs[name] ?? 63)}
+      {glyphCharacter(name)}
     </Text>
   );
 }

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Glyph, GLYPH_SIZE, type GlyphProps } from './Glyph';
+import { GLYPH_SIZE, glyphText, type GlyphProps } from './Glyph';
 
 export function GlyphFade({ name, color, style }: GlyphProps) {
   const [shown, setShown] = useState<{ name: GlyphProps['name']; previous?: GlyphProps['name'] }>({
@@ -40,11 +40,11 @@ export function GlyphFade({ name, color, style }: GlyphProps) {
     <View style={styles.box}>
       {previous ? (
         <Animated.View style={[styles.layer, out]}>
-          <Glyph name={previous} color={color} style={style} />
+          {glyphText({ name: previous, color, style })}
         </Animated.View>
       ) : null}
       <Animated.View style={[styles.layer, into]}>
-        <Glyph name={name} color={color} style={style} />
+        {glyphText({ name, color, style })}
       </Animated.View>
     </View>
   );

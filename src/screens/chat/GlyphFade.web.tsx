@@ -1,9 +1,10 @@
 // Browser variant of GlyphFade.tsx: the cross-fade is a CSS animation, so a change of icon is one
-// commit and the frames of the fade never pass through React.
+// commit and the frames of the fade never pass through React. The two glyphs are runs of one
+// text (its spans carry no locale of their own), so a redraw costs a few components, not eight.
 import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Glyph, GLYPH_SIZE, type GlyphProps } from './Glyph';
+import { GLYPH_SIZE, glyphCharacter, glyphStyle, type GlyphProps } from './Glyph';
 
 // The kit's animated icon: 200 ms, the old glyph turning out by a quarter, the new one in by half.
 // Keyframes only in a style sheet: react-native-web drops them from inline styles.
@@ -31,7 +32,7 @@ const fades = StyleSheet.create({
       },
     ],
   },
-} as unknown as Record<'out' | 'in', ViewStyle>);
+} as unknown as Record<'out' | 'in', TextStyle>);
 
 export function GlyphFade({ name, color, style }: GlyphProps) {
   const [shown, setShown] = useState<{ name: GlyphProps['name']; previous?: GlyphProps['name'] }>({
@@ -39,21 +40,23 @@ export function GlyphFade({ name, color, style }: GlyphProps) {
   });
   if (shown.name !== name) setShown({ name, previous: shown.name });
   const previous = shown.name === name ? shown.previous : shown.name;
+  const glyph = glyphStyle(color);
   return (
-    <View style={styles.box}>
+    // The glyph's own turn or mirroring on the box: the fades' transforms are the runs'.
+    <Text aria-hidden selectable={false} allowFontScaling={false} style={[styles.box, style]}>
       {previous ? (
-        <View key={`out-${previous}-${name}`} style={[styles.layer, fades.out]}>
-          <Glyph name={previous} color={color} style={style} />
-        </View>
+        <Text key={`out-${previous}-${name}`} style={[glyph, styles.layer, fades.out]}>
+          {glyphCharacter(previous)}
+        </Text>
       ) : null}
-      <View key={`in-${name}`} style={[styles.layer, previous ? fades.in : null]}>
-        <Glyph name={name} color={color} style={style} />
-      </View>
-    </View>
+      <Text key={`in-${name}`} style={[glyph, styles.layer, previous ? fades.in : null]}>
+        {glyphCharacter(name)}
+      </Text>
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: GLYPH_SIZE, height: GLYPH_SIZE },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  box: { position: 'relative', display: 'flex', width: GLYPH_SIZE, height: GLYPH_SIZE },
+  layer: { position: 'absolute', top: 0, left: 0 },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -12,10 +12,12 @@ import { IconButton } from 'react-native-paper';
 import { Role } from '../../constants/Role';
 import { useT } from '../../i18n';
 import type { ChatMessage } from '../../store/types';
+import { AwaitingReplyContext, HistoryContext } from './controllerContext';
 import { bubbleId } from './Message';
 import { notAnsweredId } from './NotAnswered';
 import { touchSlop } from './touchSlop';
 import { ListHead, ListHeadContext } from './ListHead';
+import { renderScrollComponent } from './listScroll';
 import { prefetchLexer } from './markdown/lexer';
 import { estimatedLayout, keyExtractor, type RenderRow } from './messageRows';
 import { useHeadRows } from './useHeadRows';
@@ -37,22 +39,21 @@ function readingOrder(history: ChatMessage[], unanswered: ReadonlySet<string>): 
 const NEWEST_THRESHOLD = 200;
 
 interface MessageListProps {
-  history: ChatMessage[];
   unanswered: ReadonlySet<string>;
-  messageProcessing: boolean;
   renderItem: RenderRow;
   /** The composer holds something: the user is writing, not waiting for a frame. */
   composing: boolean;
 }
 
 export const MessageList = memo(function MessageList({
-  history,
   unanswered,
-  messageProcessing,
   renderItem: renderRow,
   composing,
 }: MessageListProps) {
   const t = useT();
+  // Read here, not handed down: a reply redraws the list and not the screen above it.
+  const history = useContext(HistoryContext);
+  const messageProcessing = useContext(AwaitingReplyContext);
   const list = useRef<FlatList<ChatMessage>>(null);
   const [away, setAway] = useState(false);
   const awayRef = useRef(false);
@@ -120,6 +121,7 @@ export const MessageList = memo(function MessageList({
           onScroll={onScroll}
           scrollEventThrottle={100}
           ListHeaderComponent={ListHead}
+          renderScrollComponent={renderScrollComponent}
           style={styles.list}
           testID="chat-list"
         />

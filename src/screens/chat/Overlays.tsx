@@ -1,12 +1,10 @@
 import { useController } from './controllerContext';
 import { LimitOrErrorDialog } from './LimitOrErrorDialog';
 import { PhotoPreview } from './PhotoPreview';
-import { useReplyAnnouncement } from './useReplyAnnouncement';
 import { useStopReadingOnLeave } from './useStopReadingOnLeave';
 
 export function Overlays() {
   const controller = useController();
-  useReplyAnnouncement(controller.history);
   useStopReadingOnLeave();
   return (
     <>

@@ -1,11 +1,11 @@
 import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ChatContext } from '../../conversation/ChatContext';
 import { useI18n } from '../../i18n';
 import { announcer } from '../../platform/announcer';
 import type { Listening } from '../../services/listening';
-import { Glyph } from './Glyph';
+import { actionButton } from './actionButton';
 import { plainText, spokenReplyOf } from './markdown';
 import { MessageActionsContext } from './messageActions';
 
@@ -24,8 +24,8 @@ function useListening(listening: Listening | undefined, id: string | undefined) 
   return { reading, voices };
 }
 
-// Plain pressables, lighter than the UI kit's icon buttons: every reply in the list has them, and
-// each new reply mounts them (drawn inline: a component of their own would be more per reply).
+// Light buttons, not the UI kit's icon buttons: every reply in the list has them, and each new
+// reply mounts them (drawn by a function: a component of their own would be more per reply).
 export function ReplyActions({ id, text }: { id?: string; text: string }) {
   const actions = useContext(MessageActionsContext);
   const listening = useContext(ChatContext)?.listening;
@@ -71,29 +71,11 @@ export function ReplyActions({ id, text }: { id?: string; text: string }) {
   return (
     <View style={styles.actions}>
       {reading ? <Text style={styles.reading}>{t('message.readingAloud')}</Text> : null}
-      {buttons.map(({ key, icon, label, run }) => (
-        // One key for Listen and Stop: the button keeps the focus when it turns.
-        <Pressable
-          key={key}
-          role="button"
-          accessibilityLabel={label}
-          hitSlop={actionSlop}
-          onPress={run}
-          style={actionStyle}
-        >
-          <Glyph name={icon} color="#FFF" style={styles.icon} />
-        </Pressable>
-      ))}
+      {/* One key for Listen and Stop: the button keeps the focus when it turns. */}
+      {buttons.map(({ key, icon, label, run }) => actionButton({ key, icon, label, onPress: run }))}
     </View>
   );
 }
-
-const actionStyle = ({ pressed }: { pressed: boolean }) => [
-  styles.actionButton,
-  pressed && styles.pressed,
-];
-// 34-unit icon buttons reach 48 for touch without looking any bigger.
-const actionSlop = { top: 7, bottom: 7, left: 7, right: 7 };
 
 const styles = StyleSheet.create({
   actions: {
@@ -103,8 +85,5 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 4,
   },
-  actionButton: { padding: 8, borderRadius: 17 },
-  pressed: { opacity: 0.6 },
-  icon: { fontSize: 18, lineHeight: 18, width: 18, height: 18 },
   reading: { color: '#FFF', fontSize: 13, fontStyle: 'italic', marginEnd: 'auto' },
 });

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback } from 'react';
 import { View } from 'react-native';
 
 import type { ChatMessage } from '../../store/types';
-import { sendingDisabled, type ConversationController } from '../../conversation/conversation';
+import type { ScreenController } from './controllerContext';
 import { Message } from './Message';
 import { NotAnswered } from './NotAnswered';
 
@@ -14,10 +14,11 @@ export const renderItem = ({ item }: { item: ChatMessage }) => renderMessage(ite
 
 // Rows change only while some message is not answered: the usual send and reply keep the
 // list's renderItem, so its rows are not all drawn again.
-export function useRenderItem(controller: ConversationController) {
-  const { unanswered, sendAgain, loading, messageProcessing, error } = controller;
+export function useRenderItem(controller: ScreenController) {
+  const { unanswered, sendAgain, loading, error } = controller;
   const marks = unanswered.size > 0;
-  const disabled = marks && sendingDisabled({ loading, messageProcessing, error });
+  // The wait for a reply is read by the mark itself.
+  const disabled = marks && (loading || Boolean(error));
   const withMarks = useCallback(
     ({ item }: { item: ChatMessage }) => (
       // One column of its own: the list's header stacks its rows in reverse.

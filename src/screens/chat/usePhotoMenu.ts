@@ -8,7 +8,7 @@ import { dialogFocus } from '../../platform/dialog-focus';
 import { imagePicker } from '../../platform/image-picker';
 import type { PickResult } from '../../platform/image-picker/types';
 import { log } from '../../utils/log';
-import { type ConversationController } from '../../conversation/conversation';
+import type { ScreenController } from './controllerContext';
 
 const emptyMenu = ['chat.menu.takePhoto', 'chat.menu.fromGallery', 'common.cancel'] as const;
 const replaceMenu = [
@@ -18,7 +18,7 @@ const replaceMenu = [
   'common.cancel',
 ] as const;
 
-export function usePhotoMenu(controller: ConversationController) {
+export function usePhotoMenu(controller: ScreenController) {
   const { showActionSheetWithOptions } = useActionSheet();
   const t = useT();
   const theme = useTheme();
