@@ -210,7 +210,7 @@ describeOn('android')('registration with the Android ID', () => {
   it('an empty Android ID is refused rather than registered', async () => {
     expoFake.application.androidId = '';
     await run();
-    expect(server.requests).toEqual([]);
+    expect(summary()).toEqual([]);
     expect(storedUserId()).toBeNull();
     expect(recorded).toHaveBeenCalledTimes(1);
   });
@@ -221,7 +221,7 @@ describe('registration failures', () => {
     const failure = new Error('messaging unavailable');
     jest.spyOn(messagingReady, 'getToken').mockRejectedValueOnce(failure);
     await run();
-    expect(server.requests).toEqual([]);
+    expect(summary()).toEqual([]);
     expect(storedUserId()).toBeNull();
     expect(await secureStore.getItem(keyUserId)).toBeNull();
     expect(recorded.mock.calls).toEqual([[failure]]);
@@ -231,7 +231,7 @@ describe('registration failures', () => {
     const failure = new Error('keystore unavailable');
     jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(failure);
     await run();
-    expect(server.requests).toEqual([]);
+    expect(summary()).toEqual([]);
     expect(storedUserId()).toBeNull();
     expect(recorded.mock.calls).toEqual([[failure]]);
   });
