@@ -71,7 +71,17 @@ export function SocketProvider({ children }: { children: ReactNode }) {
     return made;
   });
   const { connection, conversation, listening } = objects;
-  const { status, socket, error } = useSyncExternalStore(connection.subscribe, connection.getState);
+  // Followed from the commit on, not through useSyncExternalStore: a connection that comes up
+  // while the first render is still being rendered in slices would make React throw that render
+  // away and render everything again in one task; here only what shows the change renders again,
+  // before the paint.
+  const [connectionState, setConnectionState] = useState(connection.getState);
+  useLayoutEffect(() => {
+    const follow = () => setConnectionState(connection.getState());
+    follow();
+    return connection.subscribe(follow);
+  }, [connection]);
+  const { status, socket, error } = connectionState;
   const messageProcessing = useSyncExternalStore(
     conversation.subscribe,
     () => conversation.getState().status === 'awaiting-reply',
