@@ -1,7 +1,6 @@
 // Stand-ins for screens owned elsewhere, for tests of the shell around them:
 // jest.mock('../screens/chat/Chat', () => jest.requireActual('../../test/stubScreens').chatModule)
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -18,10 +17,3 @@ export const accountSettingModule = {
     );
   },
 };
-
-/** Paper's tab bar ignores presses until it has been laid out; the test renderer never does. */
-export function layOutTabBar(): void {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
-}

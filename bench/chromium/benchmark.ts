@@ -434,11 +434,10 @@ export const chatList: Benchmark = {
 // held. The targets (40 per plain reply, 80 per markdown reply) are held by `exchanges`.
 const GUARD_RENDERED = 80;
 const GUARD_REPLY_COMMITS = 1;
-// Before the first paint, 5 to 6: the root's one commit, the kit's portal host taking the chat's
-// idle dialogs, the tab bar's first layout, the bottom-tab view's settling 32 ms after it mounts
-// (the two merge on a loaded machine), a frame or two of the bar's mount animation on an idle
-// one, and the connected list. One more for whichever of these a run splits.
-const GUARD_COMMITS = 7;
+// Before the first paint, 2 to 3: the root's one commit, the bottom-tab view's settling 32 ms
+// after it mounts, and the connected list (in the root's commit when the connection is up before
+// that commit ends). The target, held in every run.
+const GUARD_COMMITS = 3;
 
 // The counts take the reply on a page that has finished the send's own work (the processing
 // indicator's and the send button's animations draw for a few hundred ms on a loaded machine),

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, render, waitFor } from '@testing-library/react-native';
-import { useContext, useEffect } from 'react';
+import { Suspense, useContext, useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { renderLikeTheApp, startChatServer, type ChatServer } from '../../test/chatServer';
@@ -111,6 +111,41 @@ describe('SocketProvider', () => {
     // The same object connected, once: no second connection, no new context object for it.
     expect(ctx().socket).toBe(firstRender[0]);
     expect(server.connections).toHaveLength(1);
+  });
+
+  it('opens one connection when React sets its first render aside and renders it again', async () => {
+    const store = await connectedStore(3);
+    // A child that suspends once: the provider's first render is thrown away uncommitted.
+    let resume = () => undefined as void;
+    const pending = new Promise<void>((resolve) => {
+      resume = resolve;
+    });
+    let suspended = false;
+    function SuspendsOnce() {
+      if (!suspended) {
+        suspended = true;
+        throw pending;
+      }
+      return null;
+    }
+    render(
+      <Provider store={store}>
+        <Suspense fallback={null}>
+          <SocketProvider>
+            <SuspendsOnce />
+            <Probe />
+          </SocketProvider>
+        </Suspense>
+      </Provider>,
+    );
+    await server.connection(0);
+    await act(async () => {
+      resume();
+      await pending;
+    });
+    await waitFor(() => expect(ctx().loading).toBe(false));
+    expect(server.connections).toHaveLength(1);
+    expect(server.connections[0]!.disconnected).toBe(false);
   });
 
   it.each([

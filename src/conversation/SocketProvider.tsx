@@ -15,6 +15,7 @@ import { createListening } from '../services/listening';
 import { useNotifications } from '../services/notifications';
 import { createChatConnection, isLoading } from '../socket/chatConnection';
 import { SocketContext, type SocketContextValue } from '../socket/SocketContext';
+import type { AppStore } from '../store';
 import { useAppSelector, useAppStore } from '../store/hooks';
 import { messagesSelector, userSelector } from '../store/selectors';
 import { ClientEvent } from '../wire';
@@ -38,18 +39,25 @@ function useRetryTriggers(retryNow: () => void) {
   }, [retryNow]);
 }
 
+// What a first render made before React set it aside uncommitted (a sliced render starts over
+// when a store it reads changes meanwhile): the render that commits takes it over, so the
+// connection opened in it is not opened twice.
+let uncommitted: { store: AppStore; objects: ChatObjects } | null = null;
+
 export function SocketProvider({ children }: { children: ReactNode }) {
   const { userId } = useAppSelector(userSelector);
   const history = useAppSelector(messagesSelector);
   const notification = useNotifications();
   const store = useAppStore();
 
-  // With the id and the cleared flag restored from the stored state, the connection object is
-  // there in the first render (not yet connected), so opening it costs screens no second render.
+  // With the id and the cleared flag restored from the stored state, the connection opens in the
+  // first render: its handshake runs between the slices of that render, and opening it costs
+  // screens no second render.
   const [objects] = useState<ChatObjects>(() => {
+    if (uncommitted?.store === store) return uncommitted.objects;
     const connection = createChatConnection();
     const { user, messages } = store.getState();
-    if (user.userId && !messages.loading) connection.open(user.userId, { connect: false });
+    if (user.userId && !messages.loading) connection.open(user.userId);
     const conversation = createChatConversation({ connection, store });
     const listening = createListening({
       speech,
@@ -58,10 +66,22 @@ export function SocketProvider({ children }: { children: ReactNode }) {
         return () => subscription.remove();
       },
     });
-    return { connection, conversation, listening };
+    const made = { connection, conversation, listening };
+    uncommitted = { store, objects: made };
+    return made;
   });
   const { connection, conversation, listening } = objects;
-  const { status, socket, error } = useSyncExternalStore(connection.subscribe, connection.getState);
+  // Followed from the commit on, not through useSyncExternalStore: a connection that comes up
+  // while the first render is still being rendered in slices would make React throw that render
+  // away and render everything again in one task; here only what shows the change renders again,
+  // before the paint.
+  const [connectionState, setConnectionState] = useState(connection.getState);
+  useLayoutEffect(() => {
+    const follow = () => setConnectionState(connection.getState());
+    follow();
+    return connection.subscribe(follow);
+  }, [connection]);
+  const { status, socket, error } = connectionState;
   const messageProcessing = useSyncExternalStore(
     conversation.subscribe,
     () => conversation.getState().status === 'awaiting-reply',
@@ -70,9 +90,10 @@ export function SocketProvider({ children }: { children: ReactNode }) {
 
   // Opening and closing follow every change of the user id and the history's loading flag,
   // read from the store as it is dispatched: a wipe can raise and clear the flag before the
-  // next render, and must still close and reopen the connection. Before paint: the handshake
-  // starts while the first frame is drawn.
+  // next render, and must still close and reopen the connection. The one the first render
+  // opened is kept while the id and the flag are as it saw them.
   useLayoutEffect(() => {
+    if (uncommitted?.objects === objects) uncommitted = null;
     let previous: { userId: string | null; loading: boolean } | null = null;
     let unopened = connection.getState().socket;
     const check = () => {
@@ -102,7 +123,7 @@ export function SocketProvider({ children }: { children: ReactNode }) {
       // The provider goes away.
       connection.close();
     };
-  }, [store, connection, listening]);
+  }, [store, objects, connection, listening]);
 
   useEffect(() => () => conversation.dispose(), [conversation]);
   useEffect(() => {

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deviceFake } from '../../test/fakes';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { layOutTabBar } from '../../test/stubScreens';
 import { RootNavigator } from './RootNavigator';
 
 // The tab's and the account page's own content is not under test here.
@@ -37,7 +36,6 @@ describe('navigation shell', () => {
   ])('"%s" opens its page over the tabs and goes back to Settings', async (button, page, back) => {
     renderWithProviders(<RootNavigator />);
     await screen.findByLabelText('Settings');
-    layOutTabBar();
     fireEvent.press(screen.getByLabelText('Settings'));
     fireEvent.press(await screen.findByRole('button', { name: button }));
     expect(await screen.findByText(page)).toBeTruthy();

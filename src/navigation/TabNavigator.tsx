@@ -10,7 +10,7 @@ import { settings } from '../constants/settings';
 import { layout } from '../platform/layout';
 import { Chat } from '../screens/chat/Chat';
 import { Settings } from '../screens/settings/Settings';
-import { PaperTabBar } from './PaperTabBar';
+import { TabBar } from './TabBar';
 import type { TabParamList } from '../types/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -37,7 +37,7 @@ export function TabNavigator() {
       // "left" is the reading start: the page's direction mirrors the row in right to left.
       screenOptions={{ headerShown: false, tabBarPosition: wide ? 'left' : 'bottom' }}
       screenLayout={({ children }) => <layout.Main>{children}</layout.Main>}
-      tabBar={(props) => <PaperTabBar {...props} />}
+      tabBar={(props) => <TabBar {...props} />}
     >
       <Tab.Screen
         name={ScreenNames.CHAT}

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { renderApp, serveTheRoot, statusBarStyle } from '../../test/appRootHarness';
 import { renderLikeTheApp } from '../../test/chatServer';
 import { asyncStorageFake, deviceFake, firebaseFake } from '../../test/fakes';
-import { layOutTabBar } from '../../test/stubScreens';
 import { analytics } from '../platform/analytics';
 import { deviceInfo } from '../platform/device-info';
 import { androidPermissions } from '../platform/permissions';
@@ -206,7 +205,6 @@ describe('screen views', () => {
 
   it('logs one view per route change and not the first route', async () => {
     await renderReady();
-    layOutTabBar();
     expect(screenViews()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Settings'));
     await waitFor(() => expect(screenViews()).toHaveLength(1));
@@ -224,7 +222,6 @@ describe('screen views', () => {
     const spy = jest.spyOn(analytics, 'logScreenView');
     spy.mockRejectedValueOnce(new Error('offline'));
     await renderReady();
-    layOutTabBar();
     fireEvent.press(screen.getByLabelText('Settings'));
     fireEvent.press(screen.getByLabelText('Chat'));
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));

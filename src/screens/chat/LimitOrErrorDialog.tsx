@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { dialogFocus } from '../../platform/dialog-focus';
@@ -9,11 +9,17 @@ import { type ConversationController } from '../../conversation/conversation';
 // host another render before the reply can be painted.
 type DialogProps = Pick<ConversationController, 'dialogShown' | 'closeDialog' | 'error'>;
 
-export const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
-  dialogShown,
-  closeDialog,
-  error,
-}: DialogProps) {
+/**
+ * Mounted the first time it opens: an idle portal and modal would cost the first screen commits
+ * of their own before it is painted. Once opened it stays, so that it can fade out as it closes.
+ */
+export const LimitOrErrorDialog = memo(function LimitOrErrorDialog(props: DialogProps) {
+  const [opened, setOpened] = useState(false);
+  if (props.dialogShown && !opened) setOpened(true);
+  return opened || props.dialogShown ? <DialogLayer {...props} /> : null;
+});
+
+function DialogLayer({ dialogShown, closeDialog, error }: DialogProps) {
   const theme = useTheme();
   const t = useT();
   dialogFocus.useDialogFocus({
@@ -55,4 +61,4 @@ export const LimitOrErrorDialog = memo(function LimitOrErrorDialog({
       </Dialog>
     </Portal>
   );
-});
+}
