@@ -428,11 +428,11 @@ export const chatList: Benchmark = {
   },
 };
 
-// Guards just above what the app does (74 components in one commit per reply: the new bubble,
-// the composer's two icon buttons whose disabled state flips, the live region and the chain
-// from the provider down). The counts do not move with the machine's load, so every run is
-// held. The targets (40 per plain reply, 80 per markdown reply) are held by `exchanges`.
-const GUARD_RENDERED = 80;
+// Guards at the targets: a plain reply redraws the new bubble, the composer's two buttons whose
+// disabled state flips, the list's head and the chain from the provider down (33 in one commit).
+// The counts do not move with the machine's load, so every run is held. The markdown reply's
+// target (80) is held by `exchanges`.
+const GUARD_RENDERED = 40;
 const GUARD_REPLY_COMMITS = 1;
 // Before the first paint, 2 to 3: the root's one commit, the bottom-tab view's settling 32 ms
 // after it mounts, and the connected list (in the root's commit when the connection is up before
