@@ -2,21 +2,11 @@
 // without its measuring pass: the kit's bar takes no touches until it has measured itself, which
 // costs the first screen a commit of its own.
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { EdgeInsets } from 'react-native-safe-area-context';
 import { Text, useTheme } from 'react-native-paper';
 
-import { tabKeys } from '../platform/tab-keys';
-import type { RailRoute } from './NavigationRail';
+import { tabPressProps, type TabsProps } from './NavigationRail';
 
-export function BottomBar({
-  routes,
-  insets,
-  onSelect,
-}: {
-  routes: RailRoute[];
-  insets: EdgeInsets;
-  onSelect: (index: number) => void;
-}) {
+export function BottomBar({ routes, insets, onSelect }: TabsProps) {
   const theme = useTheme();
   return (
     <View
@@ -34,15 +24,7 @@ export function BottomBar({
         ]}
       >
         {routes.map((route, index) => (
-          <Pressable
-            key={route.key}
-            role="tab"
-            aria-selected={route.selected}
-            accessibilityLabel={route.accessibilityLabel}
-            {...tabKeys.tabProps(route.selected)}
-            onPress={() => onSelect(index)}
-            style={styles.item}
-          >
+          <Pressable key={route.key} {...tabPressProps(route, index, onSelect)} style={styles.item}>
             <View style={styles.content}>
               <View style={styles.icon}>
                 {route.selected ? (

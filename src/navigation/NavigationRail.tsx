@@ -15,15 +15,25 @@ export interface RailRoute {
   icon: (color: string) => ReactNode;
 }
 
-export function NavigationRail({
-  routes,
-  insets,
-  onSelect,
-}: {
+/** What the bottom bar and the rail draw the tabs from. */
+export interface TabsProps {
   routes: RailRoute[];
   insets: EdgeInsets;
   onSelect: (index: number) => void;
-}) {
+}
+
+/** A tab's role, name, selection, keys and press, alike in the bar and the rail. */
+export function tabPressProps(route: RailRoute, index: number, onSelect: (index: number) => void) {
+  return {
+    role: 'tab' as const,
+    'aria-selected': route.selected,
+    accessibilityLabel: route.accessibilityLabel,
+    ...tabKeys.tabProps(route.selected),
+    onPress: () => onSelect(index),
+  };
+}
+
+export function NavigationRail({ routes, insets, onSelect }: TabsProps) {
   const theme = useTheme();
   return (
     <View
@@ -41,15 +51,7 @@ export function NavigationRail({
       ]}
     >
       {routes.map((route, index) => (
-        <Pressable
-          key={route.key}
-          role="tab"
-          aria-selected={route.selected}
-          accessibilityLabel={route.accessibilityLabel}
-          {...tabKeys.tabProps(route.selected)}
-          onPress={() => onSelect(index)}
-          style={styles.item}
-        >
+        <Pressable key={route.key} {...tabPressProps(route, index, onSelect)} style={styles.item}>
           <View
             style={[
               styles.indicator,
