@@ -1,21 +1,10 @@
 // Browser variant of RippleButton.tsx: the kit's centred ripple and hover drawn straight on the
 // button element, as the kit does in the browser, without its pressable's pressed, hovered and
 // focused states: each of those is a commit of the composer at every press.
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { type Insets, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export interface RippleButtonProps {
-  onPress: () => void;
-  disabled: boolean;
-  rippleColor: string;
-  accessibilityLabel: string;
-  /** Not in the browser (nor was it under the kit's pressable there). */
-  hitSlop?: Insets;
-  boxStyle: ViewStyle[];
-  /** The pressable's own layout inside the box, on the phones; here the box centres. */
-  style: ViewStyle;
-  children: ReactNode;
-}
+import type { RippleButtonProps } from './buttonProps';
 
 const RIPPLE = 'data-ripple';
 

@@ -2,14 +2,8 @@
 // touch area widened to 48. A function, not a component: every new reply mounts these.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { glyphText, type GlyphName } from './Glyph';
-
-export interface ActionButtonProps {
-  key: string;
-  icon: GlyphName;
-  label: string;
-  onPress: () => void;
-}
+import type { ActionButtonProps } from './buttonProps';
+import { glyphText } from './Glyph';
 
 export function actionButton({ key, icon, label, onPress }: ActionButtonProps) {
   return (

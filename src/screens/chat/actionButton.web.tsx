@@ -4,14 +4,8 @@
 import { type PointerEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { glyphCharacter, glyphStyle, type GlyphName } from './Glyph';
-
-export interface ActionButtonProps {
-  key: string;
-  icon: GlyphName;
-  label: string;
-  onPress: () => void;
-}
+import type { ActionButtonProps } from './buttonProps';
+import { glyphCharacter, glyphStyle } from './Glyph';
 
 const dim = (event: PointerEvent) => {
   (event.currentTarget as HTMLElement).style.opacity = '0.6';
