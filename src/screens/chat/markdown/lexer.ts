@@ -3,8 +3,6 @@ import { Lexer } from 'marked';
 
 export type MarkdownLexer = typeof Lexer;
 
-export const lexerOptions = { gfm: true, breaks: true } as const;
-
 /** The lexer, once it is loaded (here: always). */
 export const loadedLexer = (): MarkdownLexer | null => Lexer;
 

@@ -4,8 +4,6 @@ import type { Lexer } from 'marked';
 
 export type MarkdownLexer = typeof Lexer;
 
-export const lexerOptions = { gfm: true, breaks: true } as const;
-
 // Every kind of block and inline run a reply has: lexed once in idle time, so the engine has
 // compiled the lexer's code paths before the first reply needs them.
 const warmUp =
@@ -35,8 +33,12 @@ const whenIdle = (run: () => void) => {
 };
 
 /** Fetches the lexer when the page is next idle, so the first reply with markup need not wait. */
+// The list and the welcome screen both ask: one prefetch, and one warming, between them.
+let prefetching = false;
+
 export function prefetchLexer(): void {
-  if (loading) return;
+  if (loading || prefetching) return;
+  prefetching = true;
   whenIdle(() => {
     const attempt = loadLexer();
     attempt.then(
@@ -46,6 +48,7 @@ export function prefetchLexer(): void {
         }),
       // A failed prefetch (offline) leaves the first reply with markup to try again.
       () => {
+        prefetching = false;
         if (loading === attempt) loading = null;
       },
     );
