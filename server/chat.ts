@@ -17,6 +17,7 @@ import {
   ServerEvent,
   type UserMessage,
 } from '../src/wire';
+import type { ServerConfig } from './config';
 import { clientAddress } from './http';
 import type { ReceivedLog } from './log';
 import { BoundedDecoder, PRE_AUTH_BYTES } from './parser';
@@ -25,17 +26,19 @@ import type { Quotas } from './quota';
 import type { Responder, ResponderInput } from './responder';
 import type { UserStore } from './users';
 
-export interface ChatLimits {
-  eventBurst: number;
-  eventsPerSecond: number;
-  limitQueryBurst: number;
-  limitQueriesPerSecond: number;
-  maxConnectionsPerUser: number;
-  maxConnections: number;
-  maxConnectionsPerAddress: number;
-  trustedProxies: string[];
-  maxHttpBufferSize: number;
-}
+/** The chat's share of the server's settings: its bursts, rates and connection caps. */
+export type ChatLimits = Pick<
+  ServerConfig,
+  | 'eventBurst'
+  | 'eventsPerSecond'
+  | 'limitQueryBurst'
+  | 'limitQueriesPerSecond'
+  | 'maxConnectionsPerUser'
+  | 'maxConnections'
+  | 'maxConnectionsPerAddress'
+  | 'trustedProxies'
+  | 'maxHttpBufferSize'
+>;
 
 export interface ChatDeps {
   users: UserStore;
