@@ -66,6 +66,13 @@ describe.each([
 
     await chatReady(page, { placeholder: t('composer.placeholder'), attach: t('composer.attach') });
     await check(page, 'chat');
+    // Nothing reaches past the page's start: no sideways scroll into blank space.
+    expect(
+      await page.evaluate(() => {
+        const root = document.scrollingElement ?? document.documentElement;
+        return root.scrollWidth - root.clientWidth;
+      }),
+    ).toBe(0);
 
     const field = page.getByPlaceholder(t('composer.placeholder'));
     await field.fill('سلام');

@@ -22,10 +22,11 @@ function liveRegion(): HTMLElement | null {
   region.setAttribute('aria-relevant', 'additions');
   region.setAttribute('aria-atomic', 'false');
   region.dataset.testid = 'announcement';
-  // Read, not seen: the usual visually hidden box, clipped so that nothing of it is drawn.
+  // Read, not seen: the usual visually hidden box, clipped so that nothing of it is drawn. It
+  // stays at the page's corner: a box moved out to the left widens a right-to-left page.
   Object.assign(region.style, {
     position: 'absolute',
-    left: '-10000px',
+    left: '0',
     top: '0',
     width: '1px',
     height: '1px',
