@@ -44,8 +44,12 @@ const appProject = (name) => ({
     '/node_modules/',
     ...platforms[name].skip.map((p) => `\\.${p}\\.test\\.tsx?$`),
   ],
-  // As in the bundles (metro.config.js): the kit and navigation get the app's `color`.
-  moduleNameMapper: { '^color$': '<rootDir>/src/utils/color.ts' },
+  // As in the bundles (metro.config.js): the kit and navigation get the app's `color`, and
+  // react-native-web's locale direction is asked through the app's cache.
+  moduleNameMapper: {
+    '^color$': '<rootDir>/src/utils/color.ts',
+    '^\\./isLocaleRTL$': '<rootDir>/src/utils/isLocaleRTL.ts',
+  },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   // Some packages resolve to ES module builds under the react-native/browser conditions.

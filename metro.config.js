@@ -1,7 +1,8 @@
 // Expo's Metro settings, with the icon set swapped for the app's subset (src/icons): the kit
 // requires the full Material Community set for its default icons, under each of the names it
 // tries (Expo aliases the last one to @expo/vector-icons after this resolver has run).
-// `color` (the kit's and navigation's two copies) resolves to the small subset they call.
+// `color` (the kit's and navigation's two copies) resolves to the small subset they call, and
+// react-native-web's locale direction to a wrapper that caches it (src/utils/isLocaleRTL.ts).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,9 +14,14 @@ const subsets = {
   color: 'src/utils/color.ts',
 };
 
+const localeDirection = path.join('react-native-web', 'dist', 'modules', 'useLocale');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = subsets[moduleName];
   if (subset) return { type: 'sourceFile', filePath: path.join(__dirname, subset) };
+  if (moduleName === './isLocaleRTL' && context.originModulePath.includes(localeDirection)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/utils/isLocaleRTL.ts') };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

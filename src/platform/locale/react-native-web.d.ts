@@ -1,4 +1,4 @@
-// The one internal module of react-native-web that the browser variant uses.
+// The internal modules of react-native-web that the app reaches into.
 declare module 'react-native-web/dist/modules/useLocale' {
   import type { ReactNode } from 'react';
 
@@ -7,4 +7,9 @@ declare module 'react-native-web/dist/modules/useLocale' {
     locale?: string;
     children?: ReactNode;
   }): ReactNode;
+}
+
+// Wrapped by src/utils/isLocaleRTL.ts, which takes its place in the bundles.
+declare module 'react-native-web/dist/modules/useLocale/isLocaleRTL' {
+  export function isLocaleRTL(locale: string): boolean;
 }
