@@ -76,11 +76,18 @@ function hoverColour(colour: string): string {
 
 const activating = (key: string) => key === 'Enter' || key === ' ';
 
+/**
+ * The colour a glyph inside the button is drawn in: the button's, inherited, so a change of the
+ * disabled state redraws the button and leaves its glyph as it is.
+ */
+export const glyphColour = (_colour: string) => 'inherit';
+
 /** The button element itself is the round box: one element, one component. */
 export function rippleButton({
   onPress,
   disabled,
   rippleColor,
+  color,
   accessibilityLabel,
   boxStyle,
   children,
@@ -121,7 +128,12 @@ export function rippleButton({
       aria-disabled={disabled}
       {...(handlers as object)}
       {...({ onPointerLeave: leave } as object)}
-      style={[...boxStyle, styles.touchable, disabled ? styles.disabled : styles.enabled]}
+      style={[
+        ...boxStyle,
+        styles.touchable,
+        disabled ? styles.disabled : styles.enabled,
+        { color } as object,
+      ]}
     >
       {children}
     </View>
