@@ -69,9 +69,14 @@ function rippleOut(button: HTMLElement): void {
   );
 }
 
-// The kit's hover: the ripple colour at half its alpha.
-function hoverColour(colour: string): string {
-  return colour.replace(/,\s*([\d.]+)\)$/, (_match, alpha: string) => `, ${Number(alpha) / 2})`);
+// The kit's hover: the ripple colour at half its alpha, a layer over the button's own background
+// (an inset shadow), which stays React's to set: the contained button keeps its fill.
+function hoverShadow(colour: string): string {
+  const half = colour.replace(
+    /,\s*([\d.]+)\)$/,
+    (_match, alpha: string) => `, ${Number(alpha) / 2})`,
+  );
+  return `inset 0 0 0 100px ${half}`;
 }
 
 const activating = (key: string) => key === 'Enter' || key === ' ';
@@ -105,7 +110,7 @@ export function rippleButton({
         onPointerCancel: (event: PointerEvent) => rippleOut(target(event)),
         onPointerEnter: (event: PointerEvent) => {
           if (event.pointerType === 'mouse') {
-            target(event).style.backgroundColor = hoverColour(rippleColor);
+            target(event).style.boxShadow = hoverShadow(rippleColor);
           }
         },
         onKeyDown: (event: KeyboardEvent) => {
@@ -117,7 +122,7 @@ export function rippleButton({
       };
   // Also once disabled: the hover it had goes when the pointer leaves.
   const leave = (event: PointerEvent) => {
-    target(event).style.backgroundColor = '';
+    target(event).style.boxShadow = '';
     rippleOut(target(event));
   };
   return (
@@ -146,7 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',
-    transitionProperty: 'background-color',
+    transitionProperty: 'box-shadow',
     transitionDuration: '150ms',
   } as object,
   enabled: { cursor: 'pointer' },
