@@ -188,6 +188,45 @@ describe('a question left waiting', () => {
   });
 });
 
+describe("the composer's buttons", () => {
+  it('keep their fill once the pointer has passed over them', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    const { record, sendVoice } = chat(page);
+    await record.click();
+    await sendVoice.waitFor();
+    const look = () =>
+      sendVoice.evaluate((element) => {
+        const { backgroundColor, boxShadow } = getComputedStyle(element);
+        return { backgroundColor, boxShadow };
+      });
+    const same = (a: object, b: object) => JSON.stringify(a) === JSON.stringify(b);
+    // The look once it has settled (the hover fades in and out).
+    const settled = async () => {
+      let last = await look();
+      await poll(
+        async () => {
+          const now = await look();
+          const still = same(now, last);
+          last = now;
+          return still && now.boxShadow === 'none';
+        },
+        Boolean,
+        'the button to settle',
+      );
+      return last;
+    };
+    await page.mouse.move(0, 0);
+    const filled = await settled();
+    // The recording's send button is the contained one: a fill of its own.
+    expect(filled.backgroundColor).not.toBe('rgba(0, 0, 0, 0)');
+    await sendVoice.hover();
+    await poll(look, (hovered) => !same(hovered, filled), 'the hover');
+    await page.mouse.move(0, 0);
+    expect(await settled()).toEqual(filled);
+  });
+});
+
 describe('keyboard and small screens', () => {
   it('reaches the message field in two presses from the top, past the conversation', async () => {
     const page = await suite.open();

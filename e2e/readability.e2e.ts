@@ -110,6 +110,77 @@ describe('replies', () => {
     expect(await field.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
   });
 
+  it("sets a list item's marker before its words and a table row's cells on lines of their own", async () => {
+    const page = await openChat();
+    await page.setViewportSize({ width: 320, height: 640 });
+    const tenWordsText = 'An item long enough to wrap onto a second line at this width';
+    reply(
+      [
+        '9. Nine',
+        `10. ${tenWordsText}`,
+        '',
+        '- الفجر قبل الشروق',
+        '',
+        '| Prayer | Units |',
+        '|---|---|',
+        '| Fajr | 2 |',
+        '',
+        '| Prayer | ركعات |',
+        '|---|---|',
+        '| Fajr | ٢ |',
+      ].join('\n'),
+    );
+    const list = page.getByTestId('chat-list');
+    await list.getByText('Nine', { exact: true }).waitFor();
+    /** The text's element: its box, its line boxes (top, left, right), its language and direction. */
+    const drawn = (text: string, nth = 0) =>
+      list
+        .getByText(text, { exact: true })
+        .nth(nth)
+        .evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const lines = [...range.getClientRects()].map((r) => [r.top, r.left, r.right]);
+          const { left, right, top, bottom, width } = element.getBoundingClientRect();
+          const { direction } = getComputedStyle(element);
+          const lang = element.closest('[lang]')?.getAttribute('lang');
+          return { left, right, top, bottom, width, lines, direction, lang };
+        });
+
+    // Markers in a column of at least 14 px, 6 px before the words; wrapped lines stay in the
+    // words' column, whatever the marker's width.
+    const [nine, ten] = [await drawn('9.'), await drawn('10.')];
+    const [nineWords, tenWords] = [await drawn('Nine'), await drawn(tenWordsText)];
+    expect(nine.width).toBeGreaterThanOrEqual(14);
+    expect(nineWords.left - nine.right).toBeCloseTo(6, 0);
+    expect(tenWords.left - ten.right).toBeCloseTo(6, 0);
+    const starts = new Map<number, number>();
+    for (const [top, left] of tenWords.lines) {
+      starts.set(Math.round(top), Math.min(left, starts.get(Math.round(top)) ?? left));
+    }
+    expect(starts.size).toBeGreaterThan(1);
+    for (const left of starts.values()) expect(left).toBeCloseTo(tenWords.left, 0);
+    expect(await drawn('10.').then((marker) => marker.lines[0][1])).toBeCloseTo(ten.left, 0);
+
+    // An Arabic item reads from the right: its marker stands at its right.
+    const [bullet, arabic] = [await drawn('•'), await drawn('الفجر قبل الشروق')];
+    expect([arabic.direction, arabic.lang]).toEqual(['rtl', 'ar']);
+    expect(bullet.left - arabic.right).toBeCloseTo(6, 0);
+
+    // A row's cells are lines of the row's card, 2 px apart, each in its own language.
+    const [prayer, units] = [await drawn('Prayer: Fajr'), await drawn('Units: 2')];
+    expect(units.top - prayer.bottom).toBeCloseTo(2, 0);
+    expect(units.left).toBeCloseTo(prayer.left, 0);
+    expect([prayer.lang, units.lang, units.direction]).toEqual(['en', 'en', 'ltr']);
+    const [english, rakat] = [await drawn('Prayer: Fajr', 1), await drawn('ركعات: ٢')];
+    expect([english.lang, english.direction, rakat.lang, rakat.direction]).toEqual([
+      'en',
+      'ltr',
+      'ar',
+      'rtl',
+    ]);
+  });
+
   it('keeps chat and settings in a readable column on a wide screen', async () => {
     const page = await openChat();
     await page.setViewportSize({ width: 1400, height: 900 });

@@ -3,15 +3,16 @@
 // every send and reply as their disabled state flips. This one is the kit's ripple (in the
 // browser, the same ripple drawn without the pressable's states) over one glyph of the icon
 // font, in the kit's sizes and colours. It reads the wait for a reply itself, so a reply redraws
-// the button and not the composer.
-import { memo, type Ref, useContext, useImperativeHandle } from 'react';
+// the button and not the composer; in the browser the glyph takes the button's colour, so it is
+// not redrawn when only the disabled state flips.
+import { memo, type Ref, useContext, useImperativeHandle, useMemo } from 'react';
 import { type Insets, StyleSheet, type TextStyle } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { AwaitingReplyContext } from './controllerContext';
 import { GLYPH_SIZE, glyphText, type GlyphName } from './Glyph';
 import { GlyphFade } from './GlyphFade';
-import { rippleButton } from './RippleButton';
+import { glyphColour, rippleButton } from './RippleButton';
 
 const SIZE = GLYPH_SIZE;
 const PADDING = 8;
@@ -89,19 +90,27 @@ export const ComposerButton = memo(function ComposerButton({
   const off = disabled || awaiting;
   const colours = composerButtonColors(theme, { mode, disabled: off, selected });
   useImperativeHandle(ref, () => ({ press: () => (off ? undefined : onPress()) }), [off, onPress]);
+  const colour = glyphColour(colours.icon);
+  // The same element while the glyph and its colour stay: React leaves it as it is.
+  const glyph = useMemo(
+    () =>
+      crossFade ? (
+        <GlyphFade name={icon} color={colour} style={iconStyle} />
+      ) : (
+        glyphText({ name: icon, color: colour, style: iconStyle })
+      ),
+    [crossFade, icon, colour, iconStyle],
+  );
   return rippleButton({
     onPress,
     rippleColor: colours.ripple,
+    color: colours.icon,
     accessibilityLabel,
     disabled: off,
     hitSlop,
     boxStyle: [styles.container, { backgroundColor: colours.background }],
     style: styles.touchable,
-    children: crossFade ? (
-      <GlyphFade name={icon} color={colours.icon} style={iconStyle} />
-    ) : (
-      glyphText({ name: icon, color: colours.icon, style: iconStyle })
-    ),
+    children: glyph,
   });
 });
 

@@ -43,7 +43,12 @@ export function GlyphFade({ name, color, style }: GlyphProps) {
   const glyph = glyphStyle(color);
   return (
     // The glyph's own turn or mirroring on the box: the fades' transforms are the runs'.
-    <Text aria-hidden selectable={false} allowFontScaling={false} style={[styles.box, style]}>
+    <Text
+      aria-hidden
+      selectable={false}
+      allowFontScaling={false}
+      style={[styles.box, { color }, style]}
+    >
       {previous ? (
         <Text key={`out-${previous}-${name}`} style={[glyph, styles.layer, fades.out]}>
           {glyphCharacter(previous)}

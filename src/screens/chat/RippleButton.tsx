@@ -5,6 +5,9 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { RippleButtonProps } from './buttonProps';
 
+/** The colour a glyph inside the button is drawn in: its own, on the phones. */
+export const glyphColour = (colour: string) => colour;
+
 export function rippleButton({
   onPress,
   disabled,

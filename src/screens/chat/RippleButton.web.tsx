@@ -69,18 +69,30 @@ function rippleOut(button: HTMLElement): void {
   );
 }
 
-// The kit's hover: the ripple colour at half its alpha.
-function hoverColour(colour: string): string {
-  return colour.replace(/,\s*([\d.]+)\)$/, (_match, alpha: string) => `, ${Number(alpha) / 2})`);
+// The kit's hover: the ripple colour at half its alpha, a layer over the button's own background
+// (an inset shadow), which stays React's to set: the contained button keeps its fill.
+function hoverShadow(colour: string): string {
+  const half = colour.replace(
+    /,\s*([\d.]+)\)$/,
+    (_match, alpha: string) => `, ${Number(alpha) / 2})`,
+  );
+  return `inset 0 0 0 100px ${half}`;
 }
 
 const activating = (key: string) => key === 'Enter' || key === ' ';
+
+/**
+ * The colour a glyph inside the button is drawn in: the button's, inherited, so a change of the
+ * disabled state redraws the button and leaves its glyph as it is.
+ */
+export const glyphColour = (_colour: string) => 'inherit';
 
 /** The button element itself is the round box: one element, one component. */
 export function rippleButton({
   onPress,
   disabled,
   rippleColor,
+  color,
   accessibilityLabel,
   boxStyle,
   children,
@@ -98,7 +110,7 @@ export function rippleButton({
         onPointerCancel: (event: PointerEvent) => rippleOut(target(event)),
         onPointerEnter: (event: PointerEvent) => {
           if (event.pointerType === 'mouse') {
-            target(event).style.backgroundColor = hoverColour(rippleColor);
+            target(event).style.boxShadow = hoverShadow(rippleColor);
           }
         },
         onKeyDown: (event: KeyboardEvent) => {
@@ -110,7 +122,7 @@ export function rippleButton({
       };
   // Also once disabled: the hover it had goes when the pointer leaves.
   const leave = (event: PointerEvent) => {
-    target(event).style.backgroundColor = '';
+    target(event).style.boxShadow = '';
     rippleOut(target(event));
   };
   return (
@@ -121,7 +133,12 @@ export function rippleButton({
       aria-disabled={disabled}
       {...(handlers as object)}
       {...({ onPointerLeave: leave } as object)}
-      style={[...boxStyle, styles.touchable, disabled ? styles.disabled : styles.enabled]}
+      style={[
+        ...boxStyle,
+        styles.touchable,
+        disabled ? styles.disabled : styles.enabled,
+        { color } as object,
+      ]}
     >
       {children}
     </View>
@@ -134,7 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',
-    transitionProperty: 'background-color',
+    transitionProperty: 'box-shadow',
     transitionDuration: '150ms',
   } as object,
   enabled: { cursor: 'pointer' },

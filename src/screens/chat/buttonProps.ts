@@ -8,6 +8,8 @@ export interface RippleButtonProps {
   onPress: () => void;
   disabled: boolean;
   rippleColor: string;
+  /** The glyph's colour (in the browser the button's own, which its glyph inherits). */
+  color: string;
   accessibilityLabel: string;
   /** On the phones only (nor was it under the kit's pressable in the browser). */
   hitSlop?: Insets;

@@ -37,6 +37,7 @@ import { loadedLexer, loadLexer, warmWithLexer } from './lexer';
 import { childTokens, inlineText } from '../../../utils/inlineText';
 import { hasMarkup, safeLinkUrl } from './parseMarkdown';
 import { replyTokens, spokenReplyOf } from './replyTokens';
+import { textRows } from './textRows';
 
 function openLink(url: string, event: GestureResponderEvent) {
   // On the web the link is a real anchor (keyboard, context menu); the service opens it instead.
@@ -173,20 +174,28 @@ function listRows(list: Tokens.List, drawing: Drawing): Drawn[] {
     const direction = textDirection(item.text);
     let marker = list.ordered ? `${first + index}.` : '•';
     if (item.task) marker = item.checked ? '☑' : '☐';
-    const body = blocks(
-      item.tokens.filter((inner) => inner.type !== 'checkbox'),
-      drawing,
-    );
+    const inner = item.tokens.filter((token) => token.type !== 'checkbox');
+    const body = blocks(inner, drawing);
+    const gap = index > 0 && styles.listGap;
+    const [paragraph] = body;
+    if (textRows && body.length === 1 && isWords(inner, paragraph, direction)) {
+      // The paragraph is the row: the marker and the words are its two parts.
+      const props = paragraph.props as { style?: unknown; children?: ReactNode };
+      return cloneElement(paragraph, {
+        key: index,
+        style: [props.style, styles.textRow, styles.listItem, gap],
+        children: [
+          <Text key="marker" style={[styles.marker, styles.rowMarker]}>
+            {marker}
+          </Text>,
+          <Text key="words" style={styles.listBody}>
+            {props.children}
+          </Text>,
+        ],
+      } as object);
+    }
     return (
-      <View
-        key={index}
-        style={[
-          styles.listItem,
-          styles.row,
-          layoutDirection[direction],
-          index > 0 && styles.listGap,
-        ]}
-      >
+      <View key={index} style={[styles.listItem, styles.row, layoutDirection[direction], gap]}>
         <Text style={[styles.text, styles.marker]}>{marker}</Text>
         {boxed(body, styles.listBody)}
       </View>
@@ -194,30 +203,60 @@ function listRows(list: Tokens.List, drawing: Drawing): Drawn[] {
   });
 }
 
+/** Whether an item's blocks are one line of words, drawn as `element`, in `direction`. */
+function isWords(
+  tokens: Token[],
+  element: Drawn | undefined,
+  direction: TextDirection,
+): element is Drawn {
+  const drawn = tokens.filter((token) => token.type !== 'space');
+  return (
+    drawn.length === 1 &&
+    (drawn[0].type === 'text' || drawn[0].type === 'paragraph') &&
+    element?.type === Text &&
+    (element.props as { dir?: string }).dir === direction
+  );
+}
+
 function tableRows(table: Tokens.Table, drawing: Drawing): Drawn[] {
-  return table.rows.map((row, rowIndex) => (
-    <View key={rowIndex} style={styles.tableRow}>
-      {row.map((cell, cellIndex) => {
-        const header = table.header[cellIndex];
-        const words = `${inlineText(header?.tokens)} ${inlineText(cell.tokens)}`;
-        const lang = paragraphLanguage(words, drawing.ui);
-        return paragraphText({
-          key: cellIndex,
-          lang,
-          direction: textDirection(words),
-          style: styles.text,
-          children: (
-            <>
-              {header ? (
-                <Text style={styles.strong}>{inline(header.tokens, lang, drawing)}: </Text>
-              ) : null}
-              {inline(cell.tokens, lang, drawing)}
-            </>
-          ),
-        });
-      })}
-    </View>
-  ));
+  return table.rows.map((row, rowIndex) => {
+    const cells = row.map((cell, cellIndex) => {
+      const header = table.header[cellIndex];
+      const words = `${inlineText(header?.tokens)} ${inlineText(cell.tokens)}`;
+      const lang = paragraphLanguage(words, drawing.ui);
+      const children = (
+        <>
+          {header ? (
+            <Text style={styles.strong}>{inline(header.tokens, lang, drawing)}: </Text>
+          ) : null}
+          {inline(cell.tokens, lang, drawing)}
+        </>
+      );
+      return { lang, direction: textDirection(words), children };
+    });
+    const [first] = cells;
+    if (
+      textRows &&
+      first &&
+      cells.every((cell) => cell.lang === first.lang && cell.direction === first.direction)
+    ) {
+      // One language and direction: the row's card is one text, its cells the lines of it.
+      return paragraphText({
+        key: rowIndex,
+        lang: first.lang,
+        direction: first.direction,
+        style: [styles.text, styles.tableRow, styles.textColumn],
+        children: cells.map((cell, cellIndex) => <Text key={cellIndex}>{cell.children}</Text>),
+      });
+    }
+    return (
+      <View key={rowIndex} style={styles.tableRow}>
+        {cells.map((cell, cellIndex) =>
+          paragraphText({ key: cellIndex, ...cell, style: styles.text }),
+        )}
+      </View>
+    );
+  });
 }
 
 /** What one block draws: no element of its own where its children's are enough. */
@@ -373,7 +412,13 @@ const styles = StyleSheet.create({
   listGap: { marginTop: 4 },
   listItem: { gap: 6 },
   row: { flexDirection: 'row' },
+  // A text laid out as a view: its parts are the row's or the column's boxes.
+  textRow: { display: 'flex', flexDirection: 'row' },
+  textColumn: { display: 'flex', flexDirection: 'column' },
   marker: { minWidth: 14 },
+  // Inside the item's text the marker keeps the look of a text of its own: the system font, and
+  // "1." read and aligned from the left whatever the item's direction.
+  rowMarker: { fontFamily: 'System', direction: 'ltr', textAlign: 'left' },
   listBody: { flex: 1, minWidth: 0 },
   quote: { borderColor: 'rgba(255, 255, 255, 0.7)', borderStartWidth: 3, paddingStart: 8 },
   tableRow: {
