@@ -1,3 +1,4 @@
+export { afterPaint } from './afterPaint';
 export { useAppDispatch, useAppSelector } from './hooks';
 export {
   addMessage,

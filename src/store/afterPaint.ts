@@ -1,0 +1,25 @@
+// When the stored copy takes a change: after the frame that shows it, so that a reply is drawn
+// before its storage calls run (in the browser they are synchronous, on the page's one thread).
+// A page that draws no frames (hidden, or an app in the background) writes after LATEST_MS, and
+// a page being left writes at once.
+const LATEST_MS = 200;
+
+const page = globalThis as {
+  addEventListener?: (type: 'pagehide', listener: () => void) => void;
+  removeEventListener?: (type: 'pagehide', listener: () => void) => void;
+};
+
+export function afterPaint(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(latest);
+    page.removeEventListener?.('pagehide', once);
+    start();
+  };
+  const latest = setTimeout(once, LATEST_MS);
+  page.addEventListener?.('pagehide', once);
+  // A frame's callbacks run before it is drawn; a task queued from one runs after.
+  requestAnimationFrame(() => setTimeout(once, 0));
+}
