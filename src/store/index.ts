@@ -1,4 +1,3 @@
-export { afterPaint } from './afterPaint';
 export { useAppDispatch, useAppSelector } from './hooks';
 export {
   addMessage,
@@ -23,6 +22,12 @@ export {
   type Persistence,
   type StoreDependencies,
 } from './store';
-export type { ChatMessage, LanguageChoice, NotificationEntry, ThemeChoice } from './types';
+export type {
+  ChatMessage,
+  LanguageChoice,
+  NewestFirst,
+  NotificationEntry,
+  ThemeChoice,
+} from './types';
 export { removeUser, setUser } from './userSlice';
 export { sweepUnnamedMedia } from './mediaFiles';

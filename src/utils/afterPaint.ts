@@ -1,7 +1,7 @@
-// When the stored copy takes a change: after the frame that shows it, so that a reply is drawn
-// before its storage calls run (in the browser they are synchronous, on the page's one thread).
-// A page that draws no frames (hidden, or an app in the background) writes after LATEST_MS, and
-// a page being left writes at once.
+// Work that follows a change but need not come before the frame that shows it (the stored copy's
+// write, the reply's announcement): started once that frame is drawn, so a reply is drawn before
+// it. A page that draws no frames (hidden, or an app in the background) starts it after
+// LATEST_MS, and a page being left at once.
 const LATEST_MS = 200;
 
 const page = globalThis as {
