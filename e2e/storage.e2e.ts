@@ -62,6 +62,27 @@ const spilledRecords = (page: Page) =>
   );
 
 describe('stored data', () => {
+  it('keeps a reply the page is left with as soon as it is shown', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    const text = 'A reply the page was left with.';
+    // A reload in the microtask after the reply is in the list, before its frame is drawn.
+    await page.evaluate((awaited) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="chat-list"]')?.textContent?.includes(awaited))
+          return;
+        observer.disconnect();
+        location.reload();
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+    }, text);
+    const reloaded = page.waitForEvent('load');
+    suite.emitToApps('ai-message', { id: 'left-at-once', message: text });
+    await reloaded;
+    await chatReady(page);
+    await page.getByTestId('chat-list').getByText(text).waitFor();
+  });
+
   it('two tabs: the second waits for "Use here", takes over, and nothing of either is lost', async () => {
     const first = await suite.open();
     await chatReady(first);

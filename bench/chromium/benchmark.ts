@@ -27,6 +27,15 @@ import { markTime, markWhenShown, paintAfterMark, traceEvents } from './pageProb
 import { returningUserItems, seed } from './seed';
 
 const LIST_SIZES = [15, 1_000, 10_000] as const;
+
+/** BENCH_SIZES (e.g. "10000"): only those of the list's sizes, for a quicker look at one. */
+function listSizes(): readonly number[] {
+  const asked = process.env.BENCH_SIZES?.split(',').map(Number);
+  if (!asked) return LIST_SIZES;
+  const sizes = LIST_SIZES.filter((size) => asked.includes(size));
+  if (sizes.length === 0) throw new Error(`BENCH_SIZES: none of ${LIST_SIZES.join(', ')}`);
+  return sizes;
+}
 const START_SIZES = [0, 5_000] as const;
 
 type App = 'ours' | 'peer' | 'still';
@@ -309,7 +318,7 @@ export const chatList: Benchmark = {
       const rows: Row[] = [];
       const budgets: Budget[] = [];
       const firstPaints: Record<number, number> = {};
-      for (const size of LIST_SIZES) {
+      for (const size of listSizes()) {
         const { history, items } = await seed(size);
         const samples: Record<App, (ListSample | null)[]> = { ours: [], peer: [], still: [] };
         for (let run = 0; run < runs; run += 1) {
@@ -403,12 +412,14 @@ export const chatList: Benchmark = {
           );
         }
       }
-      const paintRatio = firstPaints[10_000]! / firstPaints[15]!;
-      budgets.push({
-        name: 'first paint at 10,000 ≤ 1.3x first paint at 15',
-        measured: `${ms(firstPaints[10_000]!)} vs ${ms(firstPaints[15]!)} (${x(paintRatio)})`,
-        pass: paintRatio <= 1.3,
-      });
+      if (firstPaints[10_000] !== undefined && firstPaints[15] !== undefined) {
+        const paintRatio = firstPaints[10_000] / firstPaints[15];
+        budgets.push({
+          name: 'first paint at 10,000 ≤ 1.3x first paint at 15',
+          measured: `${ms(firstPaints[10_000])} vs ${ms(firstPaints[15])} (${x(paintRatio)})`,
+          pass: paintRatio <= 1.3,
+        });
+      }
       return {
         runs,
         baseline:

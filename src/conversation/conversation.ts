@@ -1,5 +1,5 @@
 // The contract between the conversation controller (useConversation) and the Chat screen.
-import type { ChatMessage } from '../store/types';
+import type { NewestFirst } from '../store/types';
 
 export interface ImageAttachment {
   /** Local URI of the picked photo, for display. */
@@ -21,7 +21,7 @@ export interface ConversationController {
   error: unknown;
   messageProcessing: boolean;
   /** The history newest first. */
-  history: ChatMessage[];
+  history: NewestFirst;
   /** Ids of the user's messages whose wait for a reply ended without one. */
   unanswered: ReadonlySet<string>;
   /** Emits a not-answered message again, unchanged, and waits for its reply. */

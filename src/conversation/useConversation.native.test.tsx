@@ -121,7 +121,7 @@ describe('useConversation sending', () => {
       text: 'What is zakat?',
       role: 'user',
     });
-    expect(chat().history[0].id).toBe(id);
+    expect(chat().history.at(0)?.id).toBe(id);
     expect(chat().text).toBe('');
     expect(chat().messageProcessing).toBe(true);
     expect(firebaseFake.analytics.events).toContainEqual({

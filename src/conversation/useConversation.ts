@@ -2,15 +2,7 @@
 // keeps the over-limit flag and decides when the limit-or-error dialog opens.
 import { useIsFocused } from '@react-navigation/native';
 import { randomUUID } from 'expo-crypto';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { Role } from '../constants/Role';
@@ -21,7 +13,12 @@ import { registerAgain } from '../services/registerUser';
 import { ClientEvent } from '../wire';
 import { SocketContext } from '../socket/SocketContext';
 import { useAppSelector } from '../store/hooks';
-import { messagesLoadingSelector, messagesSelector, userSelector } from '../store/selectors';
+import {
+  messagesLoadingSelector,
+  messagesSelector,
+  newestFirst,
+  userSelector,
+} from '../store/selectors';
 import { useChatObjects, useConversationState } from './ChatContext';
 import type { ConversationController, ImageAttachment } from './conversation';
 
@@ -65,7 +62,7 @@ export function useConversation(): ConversationController {
     if (error) setDialogShown(true);
   }
 
-  const history = useMemo(() => [...data].reverse(), [data]);
+  const history = newestFirst(data);
 
   // Stable operations: the memoised parts of the screen skip the re-render of each reply.
   const showOversubscribedDialog = useCallback(() => {

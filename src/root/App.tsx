@@ -8,6 +8,7 @@ import { secureStore } from '../platform/secure-store';
 import { spill } from '../platform/spill';
 import { startPushHandling } from '../services/notifications';
 import { createUpdateCheck } from '../services/useVersion';
+import { afterPaint } from '../utils/afterPaint';
 import { createAppStore } from '../store';
 import { bootstrapped } from '../store/bootstrapped';
 import { AppRoot } from './AppRoot';
@@ -21,6 +22,7 @@ const { store, persistor, persistence } = createAppStore({
   secureStore,
   files,
   spill,
+  writeAfter: afterPaint,
 });
 // Asked for beside the read, so neither waits for the other.
 const writer = claimWriter(persistence);

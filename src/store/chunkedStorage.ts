@@ -104,6 +104,11 @@ export interface ChunkedStorageOptions {
   isAppendOf?: (list: readonly unknown[], earlier: readonly unknown[]) => boolean;
   /** Where a failed write's state is kept until storage takes it (none: memory only). */
   spill?: Spill | null;
+  /**
+   * Calls `start` when a change may be written (none: at once); `flush` and a wipe do not
+   * wait for it.
+   */
+  defer?: (start: () => void) => void;
 }
 
 export interface ChunkedStorage extends Storage {
@@ -137,6 +142,7 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     retryMs = WRITE_RETRY_MS,
     isAppendOf = (list, earlier) => list === earlier,
     spill,
+    defer,
   } = options;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const encoded = new WeakMap<object, string>();
@@ -268,7 +274,13 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
     return ok;
   }
 
-  const queue = createWriteQueue<Wanted>({ write, retryMs, onError });
+  const queue = createWriteQueue<Wanted>({ write, retryMs, onError, defer });
+  /** A change written without waiting for `defer`. */
+  const pushNow = (wanted: Wanted) => {
+    const done = queue.push(wanted);
+    queue.hurry();
+    return done;
+  };
 
   let settled = false;
   let reading: Promise<RestoredState | undefined> | null = null;
@@ -391,14 +403,17 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
       return queue.push({ data, main: lastMain });
     },
     removeItem: async () => {
-      await queue.push({ data: [], main: undefined });
+      await pushNow({ data: [], main: undefined });
       lastMain = undefined;
       await storage.removeItem(key);
       layout = { ...layout, main: null };
     },
     hold: (reason) => queue.hold(reason),
     release: (reason) => queue.release(reason),
-    flush: () => queue.idle().then(() => spilling),
+    flush: () => {
+      queue.hurry();
+      return queue.idle().then(() => spilling);
+    },
     async wipeHistory() {
       await engine.read();
       if (readFailed) {
@@ -412,7 +427,7 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
         return;
       }
       if (queue.held) throw new StoredDataError('wipe', 'stored history is written by another tab');
-      await queue.push({ data: [], main: lastMain });
+      await pushNow({ data: [], main: lastMain });
       await queue.idle();
       const empty =
         layout.sealed.length === 0 &&

@@ -22,6 +22,12 @@ export {
   type Persistence,
   type StoreDependencies,
 } from './store';
-export type { ChatMessage, LanguageChoice, NotificationEntry, ThemeChoice } from './types';
+export type {
+  ChatMessage,
+  LanguageChoice,
+  NewestFirst,
+  NotificationEntry,
+  ThemeChoice,
+} from './types';
 export { removeUser, setUser } from './userSlice';
 export { sweepUnnamedMedia } from './mediaFiles';

@@ -3,10 +3,12 @@ import { REHYDRATE } from 'redux-persist';
 import { reply, userText } from '../../test/factories';
 import {
   addMessage,
+  addPending,
   adoptHistory,
   isAppendOf,
   messagesReducer,
   messagesSlice,
+  removePending,
   resetMessages,
 } from './messagesSlice';
 import type { ChatMessage } from './types';
@@ -59,11 +61,29 @@ describe.each([
     expect(() => state.data.push(reply('c'))).toThrow(TypeError);
   });
 
+  it('keeps the pending ids in order, each once, frozen, beside the history', () => {
+    let state = appendAll(reducer, start(reducer), [userText('q1')]);
+    for (const id of ['q1', 'q2', 'q1']) state = reducer(state, addPending(id));
+    expect(state.pending).toEqual(['q1', 'q2']);
+    state = reducer(state, removePending('q1'));
+    expect(state.pending).toEqual(['q2']);
+    expect(reducer(state, removePending('absent')).pending).toEqual(['q2']);
+    expect(ids(state)).toEqual(['q1']);
+    expect(Object.isFrozen(state) && Object.isFrozen(state.pending)).toBe(true);
+    expect(() => state.pending.push('q3')).toThrow(TypeError);
+  });
+
   it('leaves other actions to the slice', () => {
     const state = start(reducer);
     expect(reducer(state, { type: REHYDRATE })).toBe(state);
     expect(reducer(state, messagesSlice.actions.updateLoading(false)).loading).toBe(false);
   });
+});
+
+it('keeps the state as it was for a pending change that changes nothing', () => {
+  const state = messagesReducer(start(messagesReducer), addPending('q'));
+  expect(messagesReducer(state, addPending('q'))).toBe(state);
+  expect(messagesReducer(state, removePending('absent'))).toBe(state);
 });
 
 describe('the history index', () => {

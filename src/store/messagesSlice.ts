@@ -100,7 +100,8 @@ export const messagesSlice = createSlice({
   name: 'messages',
   initialState,
   reducers: {
-    // The store appends through `messagesReducer` below; this is the same rule through Immer.
+    // The store appends and changes the pending ids through `messagesReducer` below; these are
+    // the same rules through Immer.
     addMessage: (state, action: PayloadAction<ChatMessage>) => {
       // An id already in the history is a repeat (a server resending a reply): the first stays.
       if (hasId(original(state.data) ?? state.data, action.payload.id)) return;
@@ -135,17 +136,36 @@ export const {
 const sliceReducer = messagesSlice.reducer;
 
 /**
- * The slice's reducer, except that an append builds the new list itself: through Immer it costs
- * a draft, a copy and a walk of the whole list to freeze it, and the new list's identity, which
- * the id index needs, is lost. What it returns is frozen as Immer would: the state, the list and
- * the new entry (the older entries were frozen when they came in).
+ * The slice's reducer, except that an append and the pending ids are changed here: through
+ * Immer an append costs a draft, a copy and a walk of the whole list to freeze it, and the new
+ * list's identity, which the id index needs, is lost; a draft of the slice for the pending ids
+ * (one change per send and per reply) costs more than the change. What it returns is frozen as
+ * Immer would: the state, the list and the new entry (the older entries were frozen when they
+ * came in). A change that changes nothing returns the state as it was.
  */
 export const messagesReducer: typeof sliceReducer = (state, action) => {
-  if (state === undefined || !addMessage.match(action)) return sliceReducer(state, action);
-  const message = action.payload;
-  if (inHistory(state.data, message.id)) return state;
-  return Object.freeze({
-    ...state,
-    data: Object.freeze(appended(state.data, freeze(message, true))) as ChatMessage[],
-  });
+  if (state === undefined) return sliceReducer(state, action);
+  if (addMessage.match(action)) {
+    const message = action.payload;
+    if (inHistory(state.data, message.id)) return state;
+    return Object.freeze({
+      ...state,
+      data: Object.freeze(appended(state.data, freeze(message, true))) as ChatMessage[],
+    });
+  }
+  if (addPending.match(action)) {
+    if (state.pending.includes(action.payload)) return state;
+    return withPending(state, [...state.pending, action.payload]);
+  }
+  if (removePending.match(action)) {
+    if (!state.pending.includes(action.payload)) return state;
+    return withPending(
+      state,
+      state.pending.filter((id) => id !== action.payload),
+    );
+  }
+  return sliceReducer(state, action);
 };
+
+const withPending = (state: MessagesState, pending: string[]): MessagesState =>
+  Object.freeze({ ...state, pending: Object.freeze(pending) as string[] });

@@ -44,6 +44,7 @@ export function createPersistence(
   storage: Storage,
   onError: (error: unknown) => void,
   spill?: Spill | null,
+  defer?: (start: () => void) => void,
 ): { engine: ChunkedStorage; config: PersistConfig<RootState> } {
   const engine = createChunkedStorage({
     storage,
@@ -51,6 +52,7 @@ export function createPersistence(
     onError,
     isAppendOf,
     spill,
+    defer,
   });
   const config: PersistConfig<RootState> = {
     key: ROOT_PERSIST_KEY,

@@ -7,6 +7,7 @@ import { crashReporting } from '../platform/crash';
 import { secureStore } from '../platform/secure-store';
 import type { SpilledState as Spilled } from '../platform/spill/types';
 import { createChunkedStorage } from './chunkedStorage';
+import { createAppStore } from './store';
 import {
   addMessage,
   addPending,
@@ -320,6 +321,89 @@ describe('persisted store', () => {
     const restored = (await startStore()).store.getState();
     expect(restored.messages.data).toEqual([message(1)]);
     expect(restored.user.userId).toBe('user-3');
+  });
+});
+
+describe('writing after the frame', () => {
+  /** A store of its own storage whose writes wait for frames the test draws. */
+  async function framedStore() {
+    const data = new Map<string, string>();
+    const writes: string[] = [];
+    const storage = {
+      getItem: async (key: string) => data.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        writes.push(key);
+        data.set(key, value);
+      },
+      removeItem: async (key: string) => void data.delete(key),
+      getAllKeys: async () => [...data.keys()],
+    };
+    const frames: (() => void)[] = [];
+    let asked: () => void = () => undefined;
+    const app = createAppStore({
+      storage,
+      crashReporting,
+      secureStore,
+      writeAfter: (start) => {
+        frames.push(start);
+        asked();
+      },
+    });
+    await bootstrapped(app.persistor);
+    // The first write after the read, done without a frame.
+    const written = app.persistor.flush();
+    await app.persistence.flush();
+    await written;
+    frames.length = 0;
+    writes.length = 0;
+    /** A restart over the same storage, its own first write done. */
+    const restored = async () => {
+      const again = await startStore(storage);
+      await again.persistor.flush();
+      await again.persistence.flush();
+      return again.store.getState().messages;
+    };
+    return {
+      ...app,
+      writes,
+      restored,
+      restoredIds: async () => (await restored()).data.map((entry) => entry.id),
+      deferred: () => new Promise<void>((resolve) => (asked = resolve)),
+      draw: () => frames.splice(0).forEach((start) => start()),
+    };
+  }
+
+  it('writes nothing before the frame, then every change since in one write', async () => {
+    const { store, persistor, writes, deferred, draw, restored } = await framedStore();
+    const asked = deferred();
+    store.dispatch(addMessage(message(1)));
+    await asked;
+    store.dispatch(addMessage(message(2)));
+    store.dispatch(addPending(message(2).id));
+    const flushed = persistor.flush();
+    await Promise.resolve();
+    expect(writes).toEqual([]);
+    draw();
+    await flushed;
+    // One write: one history piece holding both entries, the root item.
+    expect(writes.filter((key) => key === MAIN)).toHaveLength(1);
+    expect(writes.filter((key) => /:history:\d/.test(key))).toHaveLength(1);
+    const { data, pending } = await restored();
+    expect(data.map((entry) => entry.id)).toEqual([message(1).id, message(2).id]);
+    expect(pending).toEqual([message(2).id]);
+  });
+
+  it('a flush (the hand-over to another tab) and a wipe do not wait for a frame', async () => {
+    const { store, persistence, deferred, restoredIds } = await framedStore();
+    const asked = deferred();
+    store.dispatch(addMessage(message(3)));
+    await asked;
+    await persistence.flush();
+    expect(await restoredIds()).toEqual([message(3).id]);
+
+    store.dispatch(resetMessages());
+    await persistence.wipeHistory();
+    expect(await restoredIds()).toEqual([]);
   });
 });
 

@@ -36,6 +36,11 @@ export interface StoreDependencies {
   files?: MediaFiles;
   /** Where a refused write is kept until storage takes it (none: memory only). */
   spill?: Spill | null;
+  /**
+   * When a change is written: `start` is called once the frame that shows it is drawn (none:
+   * at once). The app hands in `afterPaint`.
+   */
+  writeAfter?: (start: () => void) => void;
 }
 
 function createSideEffects({ crashReporting, secureStore, files }: StoreDependencies) {
@@ -70,7 +75,7 @@ function createSideEffects({ crashReporting, secureStore, files }: StoreDependen
 
 /** Builds a store; the app's entry makes the app's one, tests and benches make their own. */
 export function createAppStore(dependencies: StoreDependencies) {
-  const { storage, crashReporting, spill } = dependencies;
+  const { storage, crashReporting, spill, writeAfter } = dependencies;
   // A full disk fails every write: report each kind of failure once per run.
   const reported = new Set<string>();
   const onError = (error: unknown) => {
@@ -79,7 +84,7 @@ export function createAppStore(dependencies: StoreDependencies) {
     reported.add(kind);
     crashReporting.recordError(error);
   };
-  const persistence = createPersistence(storage, onError, spill);
+  const persistence = createPersistence(storage, onError, spill, writeAfter);
   const persisted = persistReducer(persistence.config, rootReducer);
   const store = configureStore({
     reducer: persisted,

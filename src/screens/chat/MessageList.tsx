@@ -11,7 +11,7 @@ import { IconButton } from 'react-native-paper';
 
 import { Role } from '../../constants/Role';
 import { useT } from '../../i18n';
-import type { ChatMessage } from '../../store/types';
+import type { ChatMessage, NewestFirst } from '../../store/types';
 import { AwaitingReplyContext, HistoryContext } from './controllerContext';
 import { bubbleId } from './Message';
 import { notAnsweredId } from './NotAnswered';
@@ -25,7 +25,7 @@ import { useHeadRows } from './useHeadRows';
 // The inverted list puts the newest bubble first in the page; screen readers in the browser read
 // the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
 const READ_ORDER_SPAN = 60;
-function readingOrder(history: ChatMessage[], unanswered: ReadonlySet<string>): object {
+function readingOrder(history: NewestFirst, unanswered: ReadonlySet<string>): object {
   const ids = history
     .slice(0, READ_ORDER_SPAN)
     .reverse()
@@ -90,7 +90,7 @@ export const MessageList = memo(function MessageList({
   }, []);
 
   // A message the user has just sent takes the list to the newest entry.
-  const newest = history[0];
+  const newest = history.at(0);
   const lastNewest = useRef(newest?.id);
   useEffect(() => {
     if (!newest || newest.id === lastNewest.current) return;

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { type ConversationController } from '../../conversation/conversation';
-import type { ChatMessage } from '../../store/types';
+import type { NewestFirst } from '../../store/types';
 
 // The controller reaches the screen's parts through a context of their own: the screen's frame
 // is drawn once, and a new controller redraws only the parts that read it, which hand their
@@ -20,7 +20,7 @@ export function useController(): ScreenController {
 }
 
 /** The history, newest first. */
-export const HistoryContext = createContext<ChatMessage[]>([]);
+export const HistoryContext = createContext<NewestFirst>([]);
 /** A reply is awaited. */
 export const AwaitingReplyContext = createContext(false);
 /** The history is empty and nothing is awaited: the welcome takes the list's place. */

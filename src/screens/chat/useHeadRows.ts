@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 
-import type { ChatMessage } from '../../store/types';
+import type { ChatMessage, NewestFirst } from '../../store/types';
 
 // Entries that arrive while the list is shown are drawn in its header (below the newest row of
 // the inverted list), and the list's own data stays as it was: prepending to the data moves every
@@ -23,17 +23,31 @@ const FOLD_AT = 10;
 const HEAD_MAX = 40;
 export const noRows: ChatMessage[] = [];
 
+interface Taken {
+  /** The history the rows were taken from. */
+  from: NewestFirst;
+  /** The list's data: an array, made once per fold. */
+  rows: ChatMessage[];
+}
+
+const take = (history: NewestFirst): Taken => ({ from: history, rows: history.slice() });
+
 /** The list's rows and the newer entries its header draws, newest first. */
-export function useHeadRows(history: ChatMessage[], composing: boolean) {
-  const [rows, setRows] = useState(history);
-  const gathered = history.length - rows.length;
+export function useHeadRows(history: NewestFirst, composing: boolean) {
+  const [taken, setTaken] = useState(() => take(history));
+  const gathered = history.length - taken.rows.length;
   // The history only grows at its newest end, or is wiped; anything else takes new rows.
-  const extended = gathered >= 0 && (rows.length === 0 || history[gathered]?.id === rows[0]!.id);
+  const extended =
+    gathered >= 0 && (taken.rows.length === 0 || history.at(gathered)?.id === taken.rows[0]!.id);
   const fold = !extended || gathered > HEAD_MAX;
-  if (fold && rows !== history) setRows(history);
-  const current = fold ? history : rows;
+  let current = taken;
+  if (fold && taken.from !== history) {
+    current = take(history);
+    setTaken(current);
+  }
   const head = useMemo(
-    () => (current === history ? noRows : history.slice(0, history.length - current.length)),
+    () =>
+      current.from === history ? noRows : history.slice(0, history.length - current.rows.length),
     [current, history],
   );
   const latest = useRef({ history, gathered });
@@ -43,7 +57,7 @@ export function useHeadRows(history: ChatMessage[], composing: boolean) {
   const tall = useRef(false);
   const foldNow = useCallback(() => {
     tall.current = false;
-    setRows(latest.current.history);
+    setTaken(take(latest.current.history));
   }, []);
   // At the first keystroke, not as a transition: one that is still rendering when the user sends
   // would start again after the send and commit inside it.
@@ -58,5 +72,5 @@ export function useHeadRows(history: ChatMessage[], composing: boolean) {
   const scrolled = useCallback(() => {
     if (tall.current) startTransition(foldNow);
   }, [foldNow]);
-  return { rows: current, head, headTooTall, scrolled };
+  return { rows: current.rows, head, headTooTall, scrolled };
 }

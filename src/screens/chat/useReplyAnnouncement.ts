@@ -3,17 +3,18 @@ import { useEffect, useRef } from 'react';
 import { Role } from '../../constants/Role';
 import { useI18n } from '../../i18n';
 import { announcer } from '../../platform/announcer';
-import type { ChatMessage } from '../../store/types';
+import type { NewestFirst } from '../../store/types';
+import { afterPaint } from '../../utils/afterPaint';
 import { replyReady, spokenReplyOf } from './markdown';
 
 // A reply is among the newest few entries; the scan never walks a long history.
 const NEWEST = 5;
 
-const replies = (history: ChatMessage[]) =>
+const replies = (history: NewestFirst) =>
   history.slice(0, NEWEST).filter((entry) => entry.role !== Role.USER && entry.text);
 
 /** Tells screen readers each reply that arrives while the chat is there, once, in order. */
-export function useReplyAnnouncement(history: ChatMessage[]): void {
+export function useReplyAnnouncement(history: NewestFirst): void {
   const { language, t } = useI18n();
   // The replies there before: the history as it was restored is not read out.
   const told = useRef<Set<string> | null>(null);
@@ -27,9 +28,11 @@ export function useReplyAnnouncement(history: ChatMessage[]): void {
     for (const entry of fresh) {
       seen.add(entry.id);
       const text = entry.text!;
-      // In the order they came, each once its markdown can be read (the lexer may still load).
+      // In the order they came, each once its markdown can be read (the lexer may still load)
+      // and the reply is drawn.
       queue.current = queue.current
         .then(() => replyReady(text))
+        .then(() => new Promise<void>((resolve) => afterPaint(resolve)))
         .then(() => {
           const spoken = spokenReplyOf(text, language);
           announcer.announce([

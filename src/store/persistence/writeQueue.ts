@@ -1,6 +1,8 @@
 // Writes run one at a time; while one runs only the newest waiting value is kept (it holds
 // everything the older ones did). A write that could not store everything is tried again with
-// the next value, or after `retryMs` when none comes; while held, values wait in memory.
+// the next value, or after `retryMs` when none comes; while held, values wait in memory. With
+// `defer`, a write that nothing runs before starts when `defer` calls back (after the frame
+// that shows the change), and `hurry` starts it at once.
 export interface WriteQueue<T> {
   /** Resolves when this value (or a newer one) has been tried, or at once while held. */
   push(value: T): Promise<void>;
@@ -8,6 +10,8 @@ export interface WriteQueue<T> {
   idle(): Promise<void>;
   hold(reason: string): void;
   release(reason: string): void;
+  /** Starts a deferred write now. */
+  hurry(): void;
   readonly held: boolean;
   /** The value that still has to be written (held, or failed), if any. */
   readonly pending: T | undefined;
@@ -18,9 +22,11 @@ export interface WriteQueueOptions<T> {
   write(value: T): Promise<boolean>;
   retryMs: number;
   onError(error: unknown): void;
+  /** Calls `start` when a write that is due may begin (none: at once). */
+  defer?: (start: () => void) => void;
 }
 
-export function createWriteQueue<T>({ write, retryMs, onError }: WriteQueueOptions<T>) {
+export function createWriteQueue<T>({ write, retryMs, onError, defer }: WriteQueueOptions<T>) {
   const holds = new Set<string>();
   let waiting: { value: T } | null = null;
   let failed: { value: T } | null = null;
@@ -45,7 +51,17 @@ export function createWriteQueue<T>({ write, retryMs, onError }: WriteQueueOptio
     (retryTimer as { unref?: () => void }).unref?.();
   };
 
+  let wake: (() => void) | null = null;
+
   async function drain(): Promise<void> {
+    if (defer) {
+      // Values pushed meanwhile join this write (only the newest is kept).
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        defer(resolve);
+      });
+      wake = null;
+    }
     while (waiting && holds.size === 0) {
       const next = waiting;
       waiting = null;
@@ -91,6 +107,9 @@ export function createWriteQueue<T>({ write, retryMs, onError }: WriteQueueOptio
         waiting ??= failed;
         void start();
       }
+    },
+    hurry() {
+      wake?.();
     },
     get held() {
       return holds.size > 0;
