@@ -1,6 +1,7 @@
 // The app's entry: the one place that makes the store, over the platform's storage, crash
 // reporting and secure storage, and hands it to the root and the push handler.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
 import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
@@ -23,6 +24,11 @@ const { store, persistor, persistence } = createAppStore({
   files,
   spill,
   writeAfter: afterPaint,
+});
+// A change is written after the frame that shows it; a phone draws none in the background and
+// may end the app there, so leaving the foreground writes what waits.
+AppState.addEventListener('change', (next) => {
+  if (next !== 'active') void persistence.flush();
 });
 // Asked for beside the read, so neither waits for the other.
 const writer = claimWriter(persistence);
