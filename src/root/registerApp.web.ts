@@ -1,16 +1,17 @@
 // Browser entry for registerApp.native.ts: Expo's web runtime mounts the root into the page.
 // It mounts once what the first screen depends on has settled (the phones register at once, as
 // their platform requires): the first commit then draws the app, not empty gates that each cost
-// another commit. The icon font and the markdown lexer start loading at once, beside the
-// persisted read: a returning user's history shows replies with markup, and rows that wait for
-// the lexer would be drawn in a commit of their own after it arrives.
+// another commit. The icon font starts loading at once, beside the persisted read, and the markdown
+// lexer before the app's modules are evaluated: a returning user's history shows replies with
+// markup, and rows that waited for the lexer would be drawn in a commit of their own.
 // The first render is a transition, so React renders it in slices and the connection's handshake
 // and the page's other tasks run between them instead of waiting for one long task.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
-import { loadLexer } from '../screens/chat/markdown/lexer';
+// Before ./App, so that it is evaluated first.
+import { lexerRequested } from './lexerRequest';
 import { App, startupSettled } from './App';
 
 // How long the first render waits for the lexer once the stored state is read: a slow network
@@ -22,10 +23,8 @@ const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function registerApp(): void {
   // A font that fails to load leaves the icons to load it themselves, as they otherwise do.
   MaterialCommunityIcons.loadFont().catch(() => undefined);
-  // A lexer that fails to load is asked for again by the first reply with markup.
-  const lexer = loadLexer().catch(() => undefined);
   void startupSettled()
     .catch(() => undefined)
-    .then(() => Promise.race([lexer, after(LEXER_GRACE_MS)]))
+    .then(() => Promise.race([lexerRequested, after(LEXER_GRACE_MS)]))
     .then(() => startTransition(() => registerRootComponent(App)));
 }
