@@ -12,10 +12,10 @@ import { startTransition } from 'react';
 
 // Before ./App, so that it is evaluated first.
 import { lexerRequested } from './lexerRequest';
-import { App, startupSettled } from './App';
+import { App, startupSettled, storedHistoryEmpty } from './App';
 
-// How long the first render waits for the lexer once the stored state is read: a slow network
-// leaves the rows with markup to wait for it themselves.
+// How long the first render of a stored history waits for the lexer once the state is read: a slow
+// network leaves the rows with markup to wait for it themselves. The welcome needs none.
 const LEXER_GRACE_MS = 1000;
 
 const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -25,6 +25,8 @@ export function registerApp(): void {
   MaterialCommunityIcons.loadFont().catch(() => undefined);
   void startupSettled()
     .catch(() => undefined)
-    .then(() => Promise.race([lexerRequested, after(LEXER_GRACE_MS)]))
+    .then(() =>
+      storedHistoryEmpty() ? undefined : Promise.race([lexerRequested, after(LEXER_GRACE_MS)]),
+    )
     .then(() => startTransition(() => registerRootComponent(App)));
 }
