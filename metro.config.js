@@ -15,12 +15,18 @@ const subsets = {
 };
 
 const localeDirection = path.join('react-native-web', 'dist', 'modules', 'useLocale');
+// In the browser the kit's index is taken without its namespace exports (src/utils/paperIndex.js);
+// the kit's own modules import each other by path, never through it.
+const paperIndex = path.join(__dirname, 'src/utils/paperIndex.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = subsets[moduleName];
   if (subset) return { type: 'sourceFile', filePath: path.join(__dirname, subset) };
   if (moduleName === './isLocaleRTL' && context.originModulePath.includes(localeDirection)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/utils/isLocaleRTL.ts') };
+  }
+  if (moduleName === 'react-native-paper' && platform === 'web') {
+    return { type: 'sourceFile', filePath: paperIndex };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,7 +1,7 @@
-// What the browser fetches, and when: the first screen comes without the markdown lexer and the
-// photo viewer; the lexer is fetched in idle time once the list shows, the viewer the first time
-// a photo is opened, and nothing is drawn before its code is there (no reply shows its raw
-// markup first).
+// What the browser fetches, and when: the first script comes without the markdown lexer and the
+// photo viewer; the lexer is fetched after it, beside the stored state's read (a returning user's
+// first screen shows replies with markup), the viewer the first time a photo is opened, and
+// nothing is drawn before its code is there (no reply shows its raw markup first).
 import path from 'path';
 import type { Page } from 'playwright-core';
 
@@ -60,7 +60,7 @@ function reply(message: string) {
 }
 
 describe('loading on demand', () => {
-  it('markdown: the lexer comes after the first screen, in idle time, before any reply needs it; replies show formatted, after a reload too', async () => {
+  it('markdown: the lexer comes after the first script, before any reply needs it; replies show formatted, after a reload too', async () => {
     let watched: Watched = { scripts: [] };
     const page = await suite.open({ before: async (p) => void (watched = await watch(p)) });
     await chatReady(page);

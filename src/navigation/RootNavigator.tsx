@@ -3,17 +3,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ScreenNames } from '../constants/ScreenNames';
 import type * as AboutUsModule from '../screens/about/AboutUs';
-import { AccountSetting } from '../screens/account-settings/AccountSetting';
+import type * as AccountSettingModule from '../screens/account-settings/AccountSetting';
 import { layout } from '../platform/layout';
 import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from '../types/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Not on the first screen: its module runs when the page is first opened.
+// Not on the first screen: their modules run when the page is first opened.
 const getAboutUs = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
   (require('../screens/about/AboutUs') as typeof AboutUsModule).AboutUs;
+const getAccountSetting = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  (require('../screens/account-settings/AccountSetting') as typeof AccountSettingModule)
+    .AccountSetting;
 
 // The tabs mark their own screens; a page over them is the page's main content.
 const asMain = ({ children }: { children: ReactNode }) => <layout.Main>{children}</layout.Main>;
@@ -29,7 +33,7 @@ export function RootNavigator() {
       <Stack.Screen name={ScreenNames.ABOUT_US} getComponent={getAboutUs} layout={asMain} />
       <Stack.Screen
         name={ScreenNames.ACCOUNT_SETTINGS}
-        component={AccountSetting}
+        getComponent={getAccountSetting}
         layout={asMain}
       />
     </Stack.Navigator>

@@ -9,11 +9,16 @@ import { useT } from '../i18n';
 import { settings } from '../constants/settings';
 import { layout } from '../platform/layout';
 import { Chat } from '../screens/chat/Chat';
-import { Settings } from '../screens/settings/Settings';
+import type * as SettingsModule from '../screens/settings/Settings';
 import { TabBar } from './TabBar';
 import type { TabParamList } from '../types/navigation';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// Not on the first screen: its module runs when the tab is first opened.
+const getSettings = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  (require('../screens/settings/Settings') as typeof SettingsModule).Settings;
 
 /** Header options the tab screen sets on the stack: a centred "stage" title on stage builds. */
 export function stageHeaderOptions(env: string) {
@@ -51,7 +56,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name={ScreenNames.SETTINGS}
-        component={Settings}
+        getComponent={getSettings}
         options={{
           title: t('tabs.settings'),
           tabBarIcon: ({ color }) => (

@@ -10,7 +10,7 @@ import { spill } from '../platform/spill';
 import { startPushHandling } from '../services/notifications';
 import { createUpdateCheck } from '../services/useVersion';
 import { afterPaint } from '../utils/afterPaint';
-import { createAppStore } from '../store';
+import { createAppStore, messagesSelector } from '../store';
 import { bootstrapped } from '../store/bootstrapped';
 import { AppRoot } from './AppRoot';
 import { READ_TIMEOUT_MS } from './StoredStateGate';
@@ -51,6 +51,9 @@ export async function startupSettled(): Promise<void> {
   if (!persistor.getState().bootstrapped || writer.get() !== 'here') return;
   await Promise.race([updateCheck.start(), nextTask()]);
 }
+
+/** Whether the stored history holds no entry: the welcome is drawn in the list's place. */
+export const storedHistoryEmpty = (): boolean => messagesSelector(store.getState()).length === 0;
 
 export function App() {
   return (

@@ -1,19 +1,32 @@
 // Browser entry for registerApp.native.ts: Expo's web runtime mounts the root into the page.
 // It mounts once what the first screen depends on has settled (the phones register at once, as
 // their platform requires): the first commit then draws the app, not empty gates that each cost
-// another commit. The icon font starts loading at once, beside the persisted read.
+// another commit. The icon font starts loading at once, beside the persisted read, and the markdown
+// lexer before the app's modules are evaluated: a returning user's history shows replies with
+// markup, and rows that waited for the lexer would be drawn in a commit of their own.
 // The first render is a transition, so React renders it in slices and the connection's handshake
 // and the page's other tasks run between them instead of waiting for one long task.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
-import { App, startupSettled } from './App';
+// Before ./App, so that it is evaluated first.
+import { lexerRequested } from './lexerRequest';
+import { App, startupSettled, storedHistoryEmpty } from './App';
+
+// How long the first render of a stored history waits for the lexer once the state is read: a slow
+// network leaves the rows with markup to wait for it themselves. The welcome needs none.
+const LEXER_GRACE_MS = 1000;
+
+const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function registerApp(): void {
   // A font that fails to load leaves the icons to load it themselves, as they otherwise do.
   MaterialCommunityIcons.loadFont().catch(() => undefined);
   void startupSettled()
     .catch(() => undefined)
+    .then(() =>
+      storedHistoryEmpty() ? undefined : Promise.race([lexerRequested, after(LEXER_GRACE_MS)]),
+    )
     .then(() => startTransition(() => registerRootComponent(App)));
 }

@@ -1,5 +1,6 @@
-// In the browser marked is its own chunk, fetched in idle time once the list is drawn or the first
-// time a reply carries markup, if that is sooner: the first screen loads without it.
+// In the browser marked is its own chunk, out of the first script: the entry asks for it beside
+// the stored state's read, and otherwise it is fetched in idle time once the list is drawn or the
+// first time a reply carries markup, if that is sooner.
 import type { Lexer } from 'marked';
 
 export type MarkdownLexer = typeof Lexer;
@@ -23,7 +24,14 @@ let loading: Promise<MarkdownLexer> | null = null;
 export const loadedLexer = (): MarkdownLexer | null => lexer;
 
 export function loadLexer(): Promise<MarkdownLexer> {
-  loading ??= import('marked').then((marked) => (lexer = marked.Lexer));
+  // A failed load is forgotten, so the next caller asks again.
+  loading ??= import('marked').then(
+    (marked) => (lexer = marked.Lexer),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -33,15 +41,15 @@ const whenIdle = (run: () => void) => {
 };
 
 /** Fetches the lexer when the page is next idle, so the first reply with markup need not wait. */
-// The list and the welcome screen both ask: one prefetch, and one warming, between them.
+// The list and the welcome screen both ask: one prefetch, and one warming, between them. The
+// browser entry may have asked for the lexer already; the warming still comes in idle time.
 let prefetching = false;
 
 export function prefetchLexer(): void {
-  if (loading || prefetching) return;
+  if (prefetching) return;
   prefetching = true;
   whenIdle(() => {
-    const attempt = loadLexer();
-    attempt.then(
+    loadLexer().then(
       () =>
         whenIdle(() => {
           for (const warm of warmers) warm(warmUp);
@@ -49,7 +57,6 @@ export function prefetchLexer(): void {
       // A failed prefetch (offline) leaves the first reply with markup to try again.
       () => {
         prefetching = false;
-        if (loading === attempt) loading = null;
       },
     );
   });

@@ -1,0 +1,48 @@
+// The browser's lexer chunk: asked for by the entry before the first render, by the list in idle
+// time, and by a reply with markup; a failed fetch must not stay failed.
+import type * as MarkedModule from 'marked';
+
+import type * as LexerModule from './lexer.web';
+
+type Marked = typeof MarkedModule;
+
+function freshLexer(fail: () => boolean): typeof LexerModule {
+  jest.resetModules();
+  jest.doMock('marked', () => {
+    if (fail()) throw new Error('offline');
+    return jest.requireActual<Marked>('marked');
+  });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
+  return require('./lexer.web') as typeof LexerModule;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.dontMock('marked');
+});
+
+describe('the lexer chunk', () => {
+  it('is asked for again after a failed load', async () => {
+    let offline = true;
+    const { loadLexer, loadedLexer } = freshLexer(() => offline);
+    await expect(loadLexer()).rejects.toThrow('offline');
+    expect(loadedLexer()).toBeNull();
+
+    offline = false;
+    await expect(loadLexer()).resolves.toBe(jest.requireActual<Marked>('marked').Lexer);
+    expect(loadedLexer()).not.toBeNull();
+  });
+
+  it('is warmed in idle time even when the entry loaded it before the list asked', async () => {
+    jest.useFakeTimers();
+    const { loadLexer, prefetchLexer, warmWithLexer } = freshLexer(() => false);
+    const warm = jest.fn();
+    warmWithLexer(warm);
+    await loadLexer();
+    prefetchLexer();
+    prefetchLexer();
+    await jest.runAllTimersAsync();
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(warm.mock.calls[0]![0]).toContain('**b**');
+  });
+});
