@@ -110,4 +110,28 @@ describe('loading on demand', () => {
     await page.getByRole('button', { name: 'Delete image' }).waitFor();
     expect(others()).toEqual(['index', 'PhotoViewer']);
   });
+
+  it('photo viewer: a fetch that fails leaves the chat as it was, and the next open asks anew', async () => {
+    const page = await suite.open();
+    let refused = 0;
+    await page.route(/\/PhotoViewer-[0-9a-f]{32}\.js$/, (route) =>
+      refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await chatReady(page);
+    const { attach, thumbnail } = chat(page);
+    await attach.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Select from the gallery', { exact: true }).click();
+    await (await chooser).setFiles(photo);
+    await thumbnail.click();
+    await poll(
+      async () => refused,
+      (count) => count > 0,
+      'the refused fetch',
+    );
+
+    // A chat taken down by the failure has no photo left to open.
+    await thumbnail.click();
+    await page.getByRole('button', { name: 'Delete image' }).waitFor();
+  });
 });
