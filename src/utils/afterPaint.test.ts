@@ -25,6 +25,17 @@ describe('afterPaint', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
+  it('never starts once cancelled, and leaves no frame or timer behind', () => {
+    jest.useFakeTimers();
+    const cancelled = jest.spyOn(globalThis, 'cancelAnimationFrame');
+    const start = jest.fn();
+    afterPaint(start)();
+    expect(cancelled).toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(1000);
+    expect(start).not.toHaveBeenCalled();
+  });
+
   it('starts after 200 ms on a page that draws no frames', () => {
     jest.useFakeTimers();
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);

@@ -9,17 +9,29 @@ const page = globalThis as {
   removeEventListener?: (type: 'pagehide', listener: () => void) => void;
 };
 
-export function afterPaint(start: () => void): void {
+/** Starts `start` after the next frame; the returned function cancels it if it has not run. */
+export function afterPaint(start: () => void): () => void {
   let started = false;
-  const once = () => {
-    if (started) return;
+  let next: ReturnType<typeof setTimeout> | undefined;
+  const settle = () => {
     started = true;
     clearTimeout(latest);
+    clearTimeout(next);
+    cancelAnimationFrame(frame);
     page.removeEventListener?.('pagehide', once);
+  };
+  const once = () => {
+    if (started) return;
+    settle();
     start();
   };
   const latest = setTimeout(once, LATEST_MS);
   page.addEventListener?.('pagehide', once);
   // A frame's callbacks run before it is drawn; a task queued from one runs after.
-  requestAnimationFrame(() => setTimeout(once, 0));
+  const frame = requestAnimationFrame(() => {
+    next = setTimeout(once, 0);
+  });
+  return () => {
+    if (!started) settle();
+  };
 }

@@ -20,6 +20,18 @@ export function useReplyAnnouncement(history: NewestFirst): void {
   const told = useRef<Set<string> | null>(null);
   told.current ??= new Set(replies(history).map((entry) => entry.id));
   const queue = useRef(Promise.resolve());
+  // What is still queued when the chat goes is not told.
+  const live = useRef(true);
+  const waits = useRef(new Set<() => void>());
+  useEffect(() => {
+    live.current = true;
+    const pending = waits.current;
+    return () => {
+      live.current = false;
+      pending.forEach((cancel) => cancel());
+      pending.clear();
+    };
+  }, []);
   useEffect(() => {
     const seen = told.current!;
     const fresh = replies(history)
@@ -32,7 +44,17 @@ export function useReplyAnnouncement(history: NewestFirst): void {
       // and the reply is drawn.
       queue.current = queue.current
         .then(() => replyReady(text))
-        .then(() => new Promise<void>((resolve) => afterPaint(resolve)))
+        .then(
+          () =>
+            new Promise<void>((resolve) => {
+              if (!live.current) return;
+              const cancel = afterPaint(() => {
+                waits.current.delete(cancel);
+                resolve();
+              });
+              waits.current.add(cancel);
+            }),
+        )
         .then(() => {
           const spoken = spokenReplyOf(text, language);
           announcer.announce([
