@@ -15,9 +15,7 @@ import { Message } from './Message';
 const RUNS = 3;
 
 type Warming =
-  | { kind: 'waiting' }
-  | { kind: 'drawn'; sample: string; host: HTMLElement }
-  | { kind: 'done' };
+  { kind: 'waiting' } | { kind: 'drawn'; sample: string; host: HTMLElement } | { kind: 'done' };
 
 // Laid out (so its fonts are looked up) but never painted, out of reach of pointers, focus and
 // assistive technology, and taking no room in the page.
