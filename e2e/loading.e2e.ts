@@ -1,7 +1,9 @@
 // What the browser fetches, and when: the first script comes without the markdown lexer and the
 // photo viewer; the lexer is fetched after it, beside the stored state's read (a returning user's
 // first screen shows replies with markup), the viewer the first time a photo is opened, and
-// nothing is drawn before its code is there (no reply shows its raw markup first).
+// nothing is drawn before its code is there (no reply shows its raw markup first). An empty chat
+// then draws one sample reply out of everyone's sight and takes it away, so that its first real
+// reply is not the page's first.
 import path from 'path';
 import type { Page } from 'playwright-core';
 
@@ -53,6 +55,83 @@ async function expectFormatted(page: Page): Promise<void> {
   expect(await word.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
 }
 
+interface Unseen {
+  /** Each out-of-sight host: how it was hidden, what it held and when it came and went. */
+  hosts: {
+    hidden: string;
+    width: number;
+    height: number;
+    focusable: string;
+    rawMarkup: boolean;
+    bold: boolean;
+    added: number;
+    drawn: number;
+    removed: number;
+  }[];
+  firstScreen: number;
+}
+
+/** Records every inert host added to the page's body, and when the welcome first showed. */
+async function watchUnseen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record: Unseen = { hosts: [], firstScreen: 0 };
+    (window as unknown as { unseen: Unseen }).unseen = record;
+    new MutationObserver((records) => {
+      if (!record.firstScreen && document.querySelector('[data-testid="chat-welcome"]')) {
+        record.firstScreen = performance.now();
+      }
+      for (const change of records) {
+        change.addedNodes.forEach((node) => {
+          if (!(node instanceof HTMLElement) || !node.inert || node.parentElement !== document.body)
+            return;
+          const style = getComputedStyle(node);
+          const host = {
+            hidden: `${node.getAttribute('aria-hidden')} ${style.visibility} ${style.position} ${style.pointerEvents}`,
+            width: 0,
+            height: 0,
+            focusable: '',
+            rawMarkup: false,
+            bold: false,
+            added: performance.now(),
+            drawn: 0,
+            removed: 0,
+          };
+          record.hosts.push(host);
+          new MutationObserver(() => {
+            if (host.drawn || !node.textContent) return;
+            host.drawn = performance.now();
+            const box = node.getBoundingClientRect();
+            host.width = box.width;
+            host.height = box.height;
+            // Its links and buttons cannot take the focus.
+            const before = document.activeElement;
+            const controls = [
+              ...node.querySelectorAll<HTMLElement>('a, [role="button"], [tabindex]'),
+            ];
+            const focused = controls.filter((element) => {
+              element.focus();
+              return document.activeElement === element;
+            });
+            host.focusable = `${focused.length} of ${controls.length}`;
+            (before as HTMLElement | null)?.focus?.();
+            host.rawMarkup = /\*\*|###|```/.test(node.textContent);
+            host.bold = [...node.querySelectorAll('*')].some(
+              (element) => getComputedStyle(element).fontWeight === '700',
+            );
+          }).observe(node, { childList: true, subtree: true });
+        });
+        change.removedNodes.forEach((node) => {
+          const host = record.hosts.find((h) => h.added && !h.removed);
+          if (node instanceof HTMLElement && node.inert && host) host.removed = performance.now();
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const unseen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { unseen: Unseen }).unseen);
+
 let replies = 0;
 function reply(message: string) {
   replies += 1;
@@ -85,6 +164,50 @@ describe('loading on demand', () => {
     await chatReady(page);
     expect(watched.scripts.slice(2)).toEqual(['index', 'marked']);
     expect(await rawMarkupSeen(page)).toEqual([]);
+  });
+
+  it('an empty chat draws one sample reply out of sight after its first screen and takes it away; a chat with a history does not', async () => {
+    let watched: Watched = { scripts: [] };
+    const page = await suite.open({
+      before: async (p) => {
+        watched = await watch(p);
+        await watchUnseen(p);
+      },
+    });
+    await chatReady(page);
+    await poll(
+      async () => (await unseen(page)).hosts.map((h) => Boolean(h.removed)).join(),
+      (s) => s === 'true',
+      'the sample drawn and taken away',
+    );
+    const { hosts, firstScreen } = await unseen(page);
+    const [host] = hosts;
+    // Laid out, never painted, out of reach of pointers, focus and screen readers.
+    expect(host.hidden).toBe('true hidden absolute none');
+    expect(host.width).toBeGreaterThan(0);
+    expect(host.height).toBeGreaterThan(0);
+    expect(host.focusable).toMatch(/^0 of [1-9]/);
+    // Drawn with the lexer (formatted, as a reply is), after the first screen.
+    expect(host.rawMarkup).toBe(false);
+    expect(host.bold).toBe(true);
+    expect(watched.scripts).toEqual(['index', 'marked']);
+    expect(firstScreen).toBeGreaterThan(0);
+    expect(host.added).toBeGreaterThan(firstScreen);
+    expect(host.removed).toBeGreaterThan(host.drawn);
+    expect(await page.locator('body > [inert]').count()).toBe(0);
+
+    // A reply arrives and shows as before; once there is a history, nothing is drawn unseen.
+    reply(markedReply);
+    await expectFormatted(page);
+    await page.reload();
+    await expectFormatted(page);
+    await chatReady(page);
+    await poll(
+      async () => watched.scripts.join(' '),
+      (s) => s === 'index marked index marked',
+      'the lexer after the reload',
+    );
+    expect((await unseen(page)).hosts).toEqual([]);
   });
 
   it('photo viewer: fetched when a photo is first opened, then it opens and closes', async () => {

@@ -1,9 +1,9 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useI18n, useT } from '../../i18n';
-import { prefetchLexer } from './markdown/lexer';
+import { ReplyWarmUp } from './ReplyWarmUp';
 
 const starters = [
   'welcome.starter1',
@@ -23,8 +23,6 @@ export const Welcome = memo(function Welcome({ onAsk, disabled }: WelcomeProps) 
   const t = useT();
   const { digits } = useI18n();
   const { colors } = useTheme();
-  // The first reply is likely markdown: its lexer comes in idle time, as over a list.
-  useEffect(() => prefetchLexer(), []);
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="chat-welcome">
       <Text
@@ -71,6 +69,8 @@ export const Welcome = memo(function Welcome({ onAsk, disabled }: WelcomeProps) 
       <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
         {digits(t('welcome.kept'))}
       </Text>
+      {/* The first reply is likely markdown: its lexer comes in idle time, as over a list. */}
+      <ReplyWarmUp />
     </ScrollView>
   );
 });

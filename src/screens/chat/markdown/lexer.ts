@@ -11,4 +11,6 @@ export const loadLexer = (): Promise<MarkdownLexer> => Promise.resolve(Lexer);
 export const prefetchLexer = (): void => undefined;
 
 // Nothing to warm where the lexer is bundled.
-export const warmWithLexer = (_warm: (sample: string) => void): void => undefined;
+export function warmWithLexer(_warm: (sample: string) => void): () => void {
+  return () => undefined;
+}

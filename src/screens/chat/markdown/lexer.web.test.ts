@@ -1,5 +1,7 @@
 // The browser's lexer chunk: asked for by the entry before the first render, by the list in idle
-// time, and by a reply with markup; a failed fetch must not stay failed.
+// time, and by a reply with markup; a failed fetch must not stay failed. What waits for it to warm
+// the first reply runs once it is in, and not at all when it was called off before (the empty
+// chat gone meanwhile).
 import type * as MarkedModule from 'marked';
 
 import type * as LexerModule from './lexer.web';
@@ -43,6 +45,26 @@ describe('the lexer chunk', () => {
     prefetchLexer();
     await jest.runAllTimersAsync();
     expect(warm).toHaveBeenCalledTimes(1);
-    expect(warm.mock.calls[0]![0]).toContain('**b**');
+    expect(warm.mock.calls[0]![0]).toMatch(/^### .*\*\*.*`/s);
+  });
+  it('runs only the warmers still waiting, once however often it is prefetched', async () => {
+    jest.useFakeTimers();
+    const { loadedLexer, prefetchLexer, warmWithLexer } = freshLexer(() => false);
+    const ran: string[] = [];
+    const cancel = warmWithLexer(() => ran.push('called off'));
+    warmWithLexer((sample) => ran.push(sample));
+    cancel();
+
+    prefetchLexer();
+    expect(loadedLexer()).toBeNull();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(loadedLexer()).not.toBeNull();
+    expect(ran).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(ran).toHaveLength(1);
+
+    prefetchLexer();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(ran).toHaveLength(1);
   });
 });

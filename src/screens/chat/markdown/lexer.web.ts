@@ -5,17 +5,26 @@ import type { Lexer } from 'marked';
 
 export type MarkdownLexer = typeof Lexer;
 
-// Every kind of block and inline run a reply has: lexed once in idle time, so the engine has
-// compiled the lexer's code paths before the first reply needs them.
-const warmUp =
-  '### a\n\n**b** *c* `d` [e](https://f.example)\n\n1. g\n- h\n\n> i\n\n```\nj\n```\n\n| k |\n| - |\n| l |';
+// Every kind of block and inline run a reply has, each a few times as in a real reply: lexed in
+// idle time, so the engine has compiled the lexer's code paths before the first reply needs them.
+const warmUp = [
+  '### A heading',
+  'A paragraph with **bold**, *italic*, `code`, ~~struck~~ and [a link](https://f.example).\nA second line.',
+  '1. One **item**\n2. Two\n3. Three',
+  '- One *item*\n- Two\n  - Nested',
+  '> A quote with **bold**\n> over two lines',
+  '```\ncode\n```',
+  '| Key | Value |\n| --- | --- |\n| one | **1** |\n| two | 2 |',
+  '---',
+].join('\n\n');
 
 // What else the first reply runs for the first time (its drawing, its spoken text).
-const warmers: ((sample: string) => void)[] = [];
+const warmers = new Set<(sample: string) => void>();
 
-/** Runs `warm` over a sample in idle time once the lexer is prefetched. */
-export function warmWithLexer(warm: (sample: string) => void): void {
-  warmers.push(warm);
+/** Runs `warm` over a sample in idle time once the lexer is prefetched; the result cancels it. */
+export function warmWithLexer(warm: (sample: string) => void): () => void {
+  warmers.add(warm);
+  return () => warmers.delete(warm);
 }
 
 let lexer: MarkdownLexer | null = null;
