@@ -142,9 +142,9 @@ describe('replies', () => {
           range.selectNodeContents(element);
           const lines = [...range.getClientRects()].map((r) => [r.top, r.left, r.right]);
           const { left, right, top, bottom, width } = element.getBoundingClientRect();
-          const { direction } = getComputedStyle(element);
+          const { direction, fontFamily: font } = getComputedStyle(element);
           const lang = element.closest('[lang]')?.getAttribute('lang');
-          return { left, right, top, bottom, width, lines, direction, lang };
+          return { left, right, top, bottom, width, lines, direction, lang, font };
         });
 
     // Markers in a column of at least 14 px, 6 px before the words; wrapped lines stay in the
@@ -179,6 +179,11 @@ describe('replies', () => {
       'ar',
       'rtl',
     ]);
+
+    // Markers and cells in the replies' own font, as their paragraphs.
+    expect(
+      new Set([nine, ten, bullet, prayer, units, english, rakat].map(({ font }) => font)),
+    ).toEqual(new Set([nineWords.font]));
   });
 
   it('keeps chat and settings in a readable column on a wide screen', async () => {

@@ -196,7 +196,7 @@ function listRows(list: Tokens.List, drawing: Drawing): Drawn[] {
     }
     return (
       <View key={index} style={[styles.listItem, styles.row, layoutDirection[direction], gap]}>
-        <Text style={[styles.text, styles.marker]}>{marker}</Text>
+        <Text style={[styles.text, drawing.font, styles.marker]}>{marker}</Text>
         {boxed(body, styles.listBody)}
       </View>
     );
@@ -245,14 +245,14 @@ function tableRows(table: Tokens.Table, drawing: Drawing): Drawn[] {
         key: rowIndex,
         lang: first.lang,
         direction: first.direction,
-        style: [styles.text, styles.tableRow, styles.textColumn],
+        style: [styles.text, drawing.font, styles.tableRow, styles.textColumn],
         children: cells.map((cell, cellIndex) => <Text key={cellIndex}>{cell.children}</Text>),
       });
     }
     return (
       <View key={rowIndex} style={styles.tableRow}>
         {cells.map((cell, cellIndex) =>
-          paragraphText({ key: cellIndex, ...cell, style: styles.text }),
+          paragraphText({ key: cellIndex, ...cell, style: [styles.text, drawing.font] }),
         )}
       </View>
     );
@@ -416,9 +416,9 @@ const styles = StyleSheet.create({
   textRow: { display: 'flex', flexDirection: 'row' },
   textColumn: { display: 'flex', flexDirection: 'column' },
   marker: { minWidth: 14 },
-  // Inside the item's text the marker keeps the look of a text of its own: the system font, and
-  // "1." read and aligned from the left whatever the item's direction.
-  rowMarker: { fontFamily: 'System', direction: 'ltr', textAlign: 'left' },
+  // Inside the item's text the marker keeps the look of a text of its own: "1." read and aligned
+  // from the left whatever the item's direction.
+  rowMarker: { direction: 'ltr', textAlign: 'left' },
   listBody: { flex: 1, minWidth: 0 },
   quote: { borderColor: 'rgba(255, 255, 255, 0.7)', borderStartWidth: 3, paddingStart: 8 },
   tableRow: {
