@@ -130,6 +130,14 @@ async function confirmDeletion() {
 }
 
 describe('AccountSetting', () => {
+  // A test that ends on the result closes it, so that its dialog's animations end inside the
+  // test and not after it on a busy machine.
+  afterEach(async () => {
+    if (screen.queryByText('OK') === null) return;
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
+  });
+
   it('shows its texts and goes back with "Close"', async () => {
     await openPage();
     expect(
