@@ -2,7 +2,11 @@ import { Role } from '../../constants/Role';
 import type { ChatMessage } from '../../store/types';
 import { estimatedLayout } from './messageRows';
 
-const row = (fields: Partial<ChatMessage>): ChatMessage => ({ id: 'x', role: Role.USER, ...fields });
+const row = (fields: Partial<ChatMessage>): ChatMessage => ({
+  id: 'x',
+  role: Role.USER,
+  ...fields,
+});
 
 describe('estimatedLayout', () => {
   it.each([
