@@ -69,11 +69,15 @@ export function restoreState(raw: unknown, history: ChatMessage[]): RestoredStat
   }
   if (isRecord(messages) || history.length > 0) {
     const loading = isRecord(messages) ? messages.loading : undefined;
-    const ids = new Set(history.map((entry) => entry.id));
-    // Only questions still in the history can be pending.
-    const pending = listOf(isRecord(messages) ? messages.pending : undefined, (id) =>
-      typeof id === 'string' && ids.has(id) ? id : null,
-    );
+    const stored = isRecord(messages) ? messages.pending : undefined;
+    // Only questions still in the history can be pending. Almost always none are: the history's
+    // ids are gathered only when some are.
+    let ids: Set<string> | undefined;
+    const pending = listOf(stored, (id) => {
+      if (typeof id !== 'string') return null;
+      ids ??= new Set(history.map((entry) => entry.id));
+      return ids.has(id) ? id : null;
+    });
     // Unknown loading state: keep the connection closed until the retention routine has run.
     result.messages = {
       data: history,

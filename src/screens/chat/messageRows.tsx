@@ -45,9 +45,15 @@ function estimatedHeight(item: ChatMessage): number {
   if (item.image) return 230;
   if (item.audio) return 70;
   const text = item.text ?? '';
+  // Paragraph by paragraph without splitting: a long history is estimated before the first frame.
   let lines = 0;
-  for (const paragraph of text.split('\n')) {
-    lines += Math.max(1, Math.ceil(paragraph.length / CHARS_PER_LINE));
+  let start = 0;
+  for (;;) {
+    const end = text.indexOf('\n', start);
+    const length = (end === -1 ? text.length : end) - start;
+    lines += length === 0 ? 1 : Math.ceil(length / CHARS_PER_LINE);
+    if (end === -1) break;
+    start = end + 1;
   }
   return 30 + lines * LINE;
 }
