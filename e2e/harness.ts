@@ -303,6 +303,18 @@ export function chat(page: Page) {
   };
 }
 
+/** The photo every journey attaches. */
+export const PHOTO = path.join(__dirname, 'fixtures', 'photo.png');
+
+/** Attach button, "Select from the gallery", and the photo given to the file chooser. */
+export async function attachPhoto(page: Page, entry = 'Select from the gallery'): Promise<void> {
+  await chat(page).attach.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(entry, { exact: true }).click();
+  await (await chooser).setFiles(PHOTO);
+  await chat(page).thumbnail.waitFor();
+}
+
 /** Waits until the chat is connected and idle: the composer's buttons answer again. */
 export async function chatReady(
   page: Page,

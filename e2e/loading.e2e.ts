@@ -4,13 +4,11 @@
 // nothing is drawn before its code is there (no reply shows its raw markup first). An empty chat
 // then draws one sample reply out of everyone's sight and takes it away, so that its first real
 // reply is not the page's first.
-import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { browserSuite, chat, chatReady, poll, replyTo } from './harness';
+import { attachPhoto, browserSuite, chat, chatReady, poll, replyTo } from './harness';
 
 const suite = browserSuite();
-const photo = path.join(__dirname, 'fixtures', 'photo.png');
 
 const RAW = '**obligatory**';
 const markedReply = 'It is **obligatory** for *resident* men.\n\n1. Come early\n2. Listen';
@@ -214,12 +212,8 @@ describe('loading on demand', () => {
     let watched: Watched = { scripts: [] };
     const page = await suite.open({ before: async (p) => void (watched = await watch(p)) });
     await chatReady(page);
-    const { attach, thumbnail } = chat(page);
-    await attach.click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Select from the gallery', { exact: true }).click();
-    await (await chooser).setFiles(photo);
-    await thumbnail.waitFor();
+    const { thumbnail } = chat(page);
+    await attachPhoto(page);
     // The markdown lexer may have come in idle time meanwhile.
     const others = () => watched.scripts.filter((name) => name !== 'marked');
     expect(others()).toEqual(['index']);
@@ -241,11 +235,8 @@ describe('loading on demand', () => {
       refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
     );
     await chatReady(page);
-    const { attach, thumbnail } = chat(page);
-    await attach.click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Select from the gallery', { exact: true }).click();
-    await (await chooser).setFiles(photo);
+    const { thumbnail } = chat(page);
+    await attachPhoto(page);
     await thumbnail.click();
     await poll(
       async () => refused,

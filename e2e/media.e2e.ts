@@ -1,13 +1,20 @@
 // Photos through the browser's file chooser and voice clips from Chromium's fake microphone.
 import { readFileSync } from 'fs';
-import path from 'path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { browserSuite, chat, chatReady, events, poll, recordFor } from './harness';
+import {
+  attachPhoto,
+  browserSuite,
+  chat,
+  chatReady,
+  events,
+  PHOTO,
+  poll,
+  recordFor,
+} from './harness';
 
 const suite = browserSuite();
-const photo = path.join(__dirname, 'fixtures', 'photo.png');
-const photoBase64 = readFileSync(photo).toString('base64');
+const photoBase64 = readFileSync(PHOTO).toString('base64');
 
 type UserMessage = { id: string; role: string; text?: string; image?: string; audio?: string };
 const sentMessages = async () =>
@@ -19,15 +26,6 @@ const naturalWidth = (locator: Locator) =>
     const img = element.querySelector('img');
     return img?.complete ? img.naturalWidth : 0;
   });
-
-/** Attach button, "Select from the gallery", and the fixture given to the file chooser. */
-async function attachPhoto(page: Page, entry = 'Select from the gallery'): Promise<void> {
-  await chat(page).attach.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(entry, { exact: true }).click();
-  await (await chooser).setFiles(photo);
-  await chat(page).thumbnail.waitFor();
-}
 
 describe('media', () => {
   it('photo: attach, preview, send with and without text; the server gets the exact Base64', async () => {

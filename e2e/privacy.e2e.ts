@@ -2,14 +2,15 @@
 // address but the configured server: registration, a text and its reply, a photo, a voice clip,
 // a push notice forwarded from the background, and the deletion of the account.
 import { readFileSync } from 'fs';
-import path from 'path';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import {
+  attachPhoto,
   browserSuite,
   chat,
   chatReady,
   events,
+  PHOTO,
   recordFor,
   replyTo,
   setHidden,
@@ -17,8 +18,7 @@ import {
 } from './harness';
 
 const suite = browserSuite();
-const photo = path.join(__dirname, 'fixtures', 'photo.png');
-const photoBase64 = readFileSync(photo).toString('base64');
+const photoBase64 = readFileSync(PHOTO).toString('base64');
 
 interface Line {
   type: string;
@@ -76,7 +76,7 @@ describe('privacy', () => {
     };
     const page = await suite.open({ before: watch });
     await chatReady(page);
-    const { field, send, attach, sendVoice, thumbnail } = chat(page);
+    const { field, send, sendVoice } = chat(page);
 
     const userId = await storedUserId(page);
     const token = await page.evaluate(() => localStorage.getItem('vormeld-fcm-token'));
@@ -91,11 +91,7 @@ describe('privacy', () => {
     await chatReady(page);
 
     // A photo through the file chooser.
-    await attach.click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Select from the gallery', { exact: true }).click();
-    await (await chooser).setFiles(photo);
-    await thumbnail.waitFor();
+    await attachPhoto(page);
     await send.click();
     await page.getByTestId('chat-list').getByText('without text').waitFor();
     await chatReady(page);
