@@ -208,6 +208,20 @@ describe('loading on demand', () => {
     expect((await unseen(page)).hosts).toEqual([]);
   });
 
+  it('markdown: a lexer that cannot be fetched leaves replies as written and the chat up', async () => {
+    const page = await suite.open({
+      before: async (p) => {
+        await p.route(/\/marked-[0-9a-f]{32}\.js$/, (route) => route.abort('internetdisconnected'));
+      },
+    });
+    await chatReady(page);
+    reply(markedReply);
+    const list = page.getByTestId('chat-list');
+    await list.getByText(RAW, { exact: false }).waitFor();
+    // A chat taken down by the failure has no composer left to type in.
+    await chat(page).field.fill('still here');
+  });
+
   it('photo viewer: fetched when a photo is first opened, then it opens and closes', async () => {
     let watched: Watched = { scripts: [] };
     const page = await suite.open({ before: async (p) => void (watched = await watch(p)) });

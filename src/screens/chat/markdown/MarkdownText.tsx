@@ -33,7 +33,7 @@ import { log } from '../../../utils/log';
 import { textDirection, type TextDirection } from '../../../utils/textDirection';
 import { layoutDirection } from '../directionStyles';
 import { languageSpans, paragraphLanguage, paragraphText } from '../paragraphText';
-import { loadedLexer, loadLexer, warmWithLexer } from './lexer';
+import { lexerSettled, loadedLexer, warmWithLexer } from './lexer';
 import { childTokens, inlineText } from '../../../utils/inlineText';
 import { hasMarkup, safeLinkUrl } from './parseMarkdown';
 import { replyTokens, spokenReplyOf } from './replyTokens';
@@ -375,8 +375,9 @@ export const MarkdownText = memo(function MarkdownText({
   id?: string;
 }) {
   // A reply with markup waits for the lexer (the browser loads it on demand): with no boundary
-  // above, the commit that would show it waits, so it never shows as raw text first.
-  if (hasMarkup(source) && !loadedLexer()) use(loadLexer());
+  // above, the commit that would show it waits, so it never shows as raw text first (unless the
+  // lexer cannot be fetched: then as written).
+  if (hasMarkup(source) && !loadedLexer()) use(lexerSettled());
   const tokens = useMemo(() => replyTokens(source), [source]);
   const reading = useReadBlock(id, source);
   const { fonts } = useTheme();

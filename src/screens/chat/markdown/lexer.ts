@@ -9,6 +9,7 @@ export const loadedLexer = (): MarkdownLexer | null => Lexer;
 export const loadLexer = (): Promise<MarkdownLexer> => Promise.resolve(Lexer);
 
 export const prefetchLexer = (): void => undefined;
+export const lexerSettled = (): Promise<void> => Promise.resolve();
 
 // Nothing to warm where the lexer is bundled.
 export function warmWithLexer(_warm: (sample: string) => void): () => void {

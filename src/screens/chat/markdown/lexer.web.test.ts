@@ -35,6 +35,28 @@ describe('the lexer chunk', () => {
     expect(loadedLexer()).not.toBeNull();
   });
 
+  it('is waited for by a reply settled either way, and not fetched again until asked for', async () => {
+    let fetches = 0;
+    let offline = true;
+    const { lexerSettled, loadLexer, loadedLexer } = freshLexer(() => {
+      fetches += 1;
+      return offline;
+    });
+    await expect(lexerSettled()).resolves.toBeUndefined();
+    expect(loadedLexer()).toBeNull();
+    // The reply is drawn as written: its next render neither waits nor fetches.
+    const next = lexerSettled();
+    await expect(next).resolves.toBeUndefined();
+    expect(lexerSettled()).toBe(next);
+    expect(fetches).toBe(1);
+
+    offline = false;
+    await loadLexer();
+    expect(loadedLexer()).not.toBeNull();
+    await expect(lexerSettled()).resolves.toBeUndefined();
+    expect(fetches).toBe(2);
+  });
+
   it('is warmed in idle time even when the entry loaded it before the list asked', async () => {
     jest.useFakeTimers();
     const { loadLexer, prefetchLexer, warmWithLexer } = freshLexer(() => false);

@@ -44,6 +44,33 @@ export function loadLexer(): Promise<MarkdownLexer> {
   return loading;
 }
 
+const settledAlready = Promise.resolve();
+let settling: { of: Promise<MarkdownLexer>; settled: Promise<void> } | null = null;
+
+/**
+ * What a reply with markup waits for before it is drawn: the lexer's fetch, settled either way.
+ * After a failed fetch (offline) it waits for nothing, and the reply is drawn as written, until
+ * someone asks for the lexer again; a fetch that fails must not take the chat down.
+ */
+export function lexerSettled(): Promise<void> {
+  if (lexer) return settledAlready;
+  if (!loading) {
+    if (settling) return settledAlready;
+    void loadLexer();
+  }
+  const current = loading!;
+  if (settling?.of !== current) {
+    settling = {
+      of: current,
+      settled: current.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
+  }
+  return settling.settled;
+}
+
 const whenIdle = (run: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
   else setTimeout(run, 1000);

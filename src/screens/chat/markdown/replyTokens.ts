@@ -4,7 +4,7 @@ import type { Token } from 'marked';
 
 import type { LanguageCode } from '../../../constants/languages';
 import { spokenReply, type SpokenReply } from '../../../utils/speakableText';
-import { loadedLexer, loadLexer } from './lexer';
+import { lexerSettled, loadedLexer } from './lexer';
 import { hasMarkup, parseMarkdown } from './parseMarkdown';
 
 const KEPT = 64;
@@ -37,7 +37,10 @@ export function spokenReplyOf(source: string, interfaceLanguage: LanguageCode): 
   return made.spoken[interfaceLanguage];
 }
 
-/** Settles once the reply's tokens are its markdown's (the browser loads the lexer on demand). */
+/**
+ * Settles once the reply's tokens are its markdown's (the browser loads the lexer on demand), or
+ * its paragraphs as written where the lexer cannot be fetched.
+ */
 export function replyReady(source: string): Promise<unknown> {
-  return hasMarkup(source) && !loadedLexer() ? loadLexer() : Promise.resolve();
+  return hasMarkup(source) && !loadedLexer() ? lexerSettled() : Promise.resolve();
 }
