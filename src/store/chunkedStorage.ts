@@ -27,7 +27,7 @@ import {
   type Damage,
   type DamageKind,
 } from './persistence/readStored';
-import { createWriteQueue } from './persistence/writeQueue';
+import { createWriteQueue, type Defer } from './persistence/writeQueue';
 import type { RestoredState } from './validate';
 import { isRecord, restoreState } from './validate';
 
@@ -108,7 +108,7 @@ export interface ChunkedStorageOptions {
    * Calls `start` when a change may be written (none: at once); `flush` and a wipe do not
    * wait for it.
    */
-  defer?: (start: () => void) => void;
+  defer?: Defer;
 }
 
 export interface ChunkedStorage extends Storage {

@@ -5,6 +5,7 @@ import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import { keyPersistedRoot, ROOT_PERSIST_KEY } from '../constants/storedValues';
 import type { Spill } from '../platform/spill/types';
 import { createChunkedStorage, type ChunkedStorage } from './chunkedStorage';
+import type { Defer } from './persistence/writeQueue';
 import { adoptHistory, isAppendOf } from './messagesSlice';
 import type { RootState } from './rootReducer';
 
@@ -44,7 +45,7 @@ export function createPersistence(
   storage: Storage,
   onError: (error: unknown) => void,
   spill?: Spill | null,
-  defer?: (start: () => void) => void,
+  defer?: Defer,
 ): { engine: ChunkedStorage; config: PersistConfig<RootState> } {
   const engine = createChunkedStorage({
     storage,

@@ -19,6 +19,7 @@ import { deleteMedia, mediaOf, type MediaFiles } from './mediaFiles';
 import { resetMessages } from './messagesSlice';
 import { setRemovedNotifications } from './notificationsSlice';
 import { createPersistence, ROOT_PERSIST_KEY } from './persistConfig';
+import type { Defer } from './persistence/writeQueue';
 import { rootReducer } from './rootReducer';
 import type { ChatMessage } from './types';
 import { removeUser } from './userSlice';
@@ -40,7 +41,7 @@ export interface StoreDependencies {
    * When a change is written: `start` is called once the frame that shows it is drawn (none:
    * at once). The app hands in `afterPaint`.
    */
-  writeAfter?: (start: () => void) => void;
+  writeAfter?: Defer;
 }
 
 function createSideEffects({ crashReporting, secureStore, files }: StoreDependencies) {

@@ -71,4 +71,34 @@ describe('write queue', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(written).toHaveLength(3);
   });
+
+  it('waits for its deferral, and a hurry writes at once and calls the deferral off', async () => {
+    const written: number[] = [];
+    let start: (() => void) | null = null;
+    const cancel = jest.fn();
+    const queue = createWriteQueue<number>({
+      retryMs: 30_000,
+      onError: () => undefined,
+      write: async (value) => {
+        written.push(value);
+        return true;
+      },
+      defer: (begin) => {
+        start = begin;
+        return cancel;
+      },
+    });
+    const done = queue.push(1);
+    void queue.push(2);
+    await Promise.resolve();
+    expect(written).toEqual([]);
+    queue.hurry();
+    await done;
+    expect(written).toEqual([2]);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    // The deferral's own call, later, finds nothing to do.
+    start!();
+    await queue.idle();
+    expect(written).toEqual([2]);
+  });
 });

@@ -17,13 +17,16 @@ export interface WriteQueue<T> {
   readonly pending: T | undefined;
 }
 
+/** Calls `start` once a due write may begin (after the frame that shows it); may return a cancel. */
+export type Defer = (start: () => void) => (() => void) | void;
+
 export interface WriteQueueOptions<T> {
   /** Resolves true when everything was stored. */
   write(value: T): Promise<boolean>;
   retryMs: number;
   onError(error: unknown): void;
-  /** Calls `start` when a write that is due may begin (none: at once). */
-  defer?: (start: () => void) => void;
+  /** None: a write begins at once. */
+  defer?: Defer;
 }
 
 export function createWriteQueue<T>({ write, retryMs, onError, defer }: WriteQueueOptions<T>) {
@@ -57,8 +60,11 @@ export function createWriteQueue<T>({ write, retryMs, onError, defer }: WriteQue
     if (defer) {
       // Values pushed meanwhile join this write (only the newest is kept).
       await new Promise<void>((resolve) => {
-        wake = resolve;
-        defer(resolve);
+        const cancel = defer(resolve);
+        wake = () => {
+          cancel?.();
+          resolve();
+        };
       });
       wake = null;
     }
