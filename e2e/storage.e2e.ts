@@ -157,6 +157,8 @@ describe('stored data', () => {
     await say(page, 'still full');
     expect(await page.getByText(FULL).count()).toBe(1);
     await page.getByRole('button', { name: 'OK' }).click();
+    // Gone once its closing fade has run, and not told again by the next refused write.
+    await page.getByText(FULL).waitFor({ state: 'detached' });
     await say(page, 'full again');
     expect(await page.getByText(FULL).count()).toBe(0);
     const all = ['stored before', 'while full', 'still full', 'full again'];
