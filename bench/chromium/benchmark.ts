@@ -24,7 +24,7 @@ import {
 } from './browser';
 import { COMPOSER, exchange, LIST, until, work } from './exchange';
 import { markTime, markWhenShown, paintAfterMark, traceEvents } from './pageProbes';
-import { returningUserItems, seed } from './seed';
+import { returningUserItems, type Seed, seed } from './seed';
 
 const LIST_SIZES = [15, 1_000, 10_000] as const;
 
@@ -150,11 +150,11 @@ export async function listSample(
     ? { ...items, ...returningUserItems() }
     : { [HISTORY_KEY]: JSON.stringify(history) };
   const marker = newestText(history);
-  const { page, cdp, close } = await newPage(lab, pageItems, [
+  const url = ours ? lab.oursUrl : `${lab.baselineUrl!}${app === 'still' ? '?still' : ''}`;
+  const { page, cdp, close } = await newPage(lab, url, pageItems, [
     { mark: 'bench:first', selector: LIST, marker },
   ]);
   try {
-    const url = ours ? lab.oursUrl : `${lab.baselineUrl!}${app === 'still' ? '?still' : ''}`;
     const loadTrace = await traced(lab, page, async () => {
       await page.goto(url);
       await waitForPerfMark(page, 'bench:first');
@@ -510,8 +510,8 @@ export const startup: Benchmark = {
   async run({ runs, log }: BenchContext) {
     const lab = await openLab(false, log);
     try {
-      const seeded: Record<number, Record<string, string>> = {};
-      for (const size of START_SIZES) seeded[size] = size === 0 ? {} : (await seed(size)).items;
+      const seeded: Record<number, Seed | null> = {};
+      for (const size of START_SIZES) seeded[size] = size === 0 ? null : await seed(size);
       const samples: Record<number, (number | null)[]> = { 0: [], 5_000: [] };
       const loads: number[] = [];
       for (let run = 0; run < runs; run += 1) {
@@ -519,9 +519,11 @@ export const startup: Benchmark = {
           log(`${size} messages, run ${run + 1}/${runs}`);
           loads.push(os.loadavg()[0]!);
           const sample = await attempt(log, async () => {
+            const given = seeded[size];
             const { page, close } = await newPage(
               lab,
-              { ...seeded[size], ...returningUserItems() },
+              lab.oursUrl,
+              { ...given?.items, ...returningUserItems() },
               [{ mark: 'bench:ready', selector: COMPOSER, marker: null }],
             );
             try {
@@ -529,6 +531,13 @@ export const startup: Benchmark = {
                 await page.goto(lab.oursUrl);
                 await waitForPerfMark(page, 'bench:ready');
               });
+              // The start measured is one that read the stored history: its newest entry is drawn.
+              if (given)
+                await page
+                  .getByTestId('chat-list')
+                  .getByText(newestText(given.history))
+                  .first()
+                  .waitFor({ timeout: 60_000 });
               return paintAfterMark(traceEvents(trace), 'bench:ready');
             } finally {
               await close();

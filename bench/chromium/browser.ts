@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page, type Route } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/index';
 import { exportWeb } from '../../scripts/start';
@@ -131,9 +131,8 @@ export async function openLab(
   }
 }
 
-/** Runs in the page before the app: seeds storage and starts the long-task and frame records. */
-function pageSetup(items: Record<string, string>): void {
-  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+/** Runs in the page before the app: starts the long-task and frame records. */
+function pageSetup(): void {
   const w = window as unknown as Record<string, unknown>;
   w.__longTasks = 0;
   new PerformanceObserver((list) => {
@@ -176,8 +175,40 @@ function englishVoice(): void {
   });
 }
 
+// A blank document at the app's origin, which the bench's own router answers (the server never
+// sees it), so storage can be written there before the measured navigation.
+const SEED_PATH = '/__bench-seed';
+
+/**
+ * Writes `items` into the origin's localStorage from a blank page of that origin, before the page
+ * that is measured: a returning user's browser holds them before it starts, so writing them is
+ * no part of the start. Throws unless all of them read back.
+ */
+async function seedStorage(page: Page, origin: string, items: Record<string, string>) {
+  const url = new URL(SEED_PATH, origin).href;
+  const blank = (route: Route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' });
+  await page.route(url, blank);
+  try {
+    await page.goto(url);
+    const stored = await page.evaluate((given) => {
+      for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
+      return Object.keys(given).filter((key) => localStorage.getItem(key) === given[key]).length;
+    }, items);
+    const count = Object.keys(items).length;
+    if (stored !== count) throw new Error(`seeding: ${stored} of ${count} items stored`);
+  } finally {
+    await page.unroute(url, blank);
+  }
+}
+
+/**
+ * A fresh throttled page whose origin `url` already holds `items` in localStorage; the caller
+ * navigates it to `url` (that navigation is the measured one).
+ */
 export async function newPage(
   lab: Lab,
+  url: string,
   items: Record<string, string>,
   marks: MarkProbe[] = [],
 ): Promise<{
@@ -187,12 +218,13 @@ export async function newPage(
 }> {
   const context = await lab.browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
   const page = await context.newPage();
+  await seedStorage(page, url, items);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   // tsx keeps function names through a helper that serialised functions do not carry along.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await page.addInitScript(reactProbe, Boolean(process.env.BENCH_DEBUG));
-  await page.addInitScript(pageSetup, items);
+  await page.addInitScript(pageSetup);
   // Headless Chromium has no voices, so no reply offers Listen; BENCH_VOICES gives it one.
   if (process.env.BENCH_VOICES) await page.addInitScript(englishVoice);
   for (const mark of marks) await page.addInitScript(markWhenShown, mark);

@@ -41,7 +41,7 @@ type Sample = ExchangeCost & { load: number };
 async function openChat(lab: Lab, items: Record<string, string>, marker: string | null) {
   // An empty history has no list until the first send (the welcome takes its place).
   const selector = marker === null ? COMPOSER : LIST;
-  const opened = await newPage(lab, { ...items, ...returningUserItems() }, [
+  const opened = await newPage(lab, lab.oursUrl, { ...items, ...returningUserItems() }, [
     { mark: 'bench:first', selector, marker },
   ]);
   const trace = await traced(lab, opened.page, async () => {
