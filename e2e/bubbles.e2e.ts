@@ -49,6 +49,7 @@ describe('languages of message text', () => {
     expect(await paragraph.getAttribute('dir')).toBe('ltr');
     const span = paragraph.locator('span[lang="ar"]');
     expect((await span.innerText()).trim()).toBe(verse);
+    expect(await span.getAttribute('dir')).toBe('rtl');
     // A quote's bar stands where the quote's own text starts.
     reply('> قال رسول الله ﷺ\n\n> The Prophet said');
     const bar = (words: string) =>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useI18n } from '../../i18n';
 import { layout } from '../../platform/layout';
 import { paragraphs } from '../../utils/textDirection';
-import { languageSpans, paragraphLanguage, paragraphText } from './paragraphText';
+import { paragraphText, paragraphWords } from './paragraphText';
 
 /** Plain text, one paragraph per line, each in its own direction and language. */
 export function PlainText({ text, alignRight }: { text: string; alignRight: boolean }) {
@@ -11,13 +11,13 @@ export function PlainText({ text, alignRight }: { text: string; alignRight: bool
   return (
     <>
       {paragraphs(text).map((paragraph, index) => {
-        const lang = paragraphLanguage(paragraph.text, language);
+        const { lang, children } = paragraphWords(paragraph.text, language);
         return paragraphText({
           key: index,
           lang,
           direction: paragraph.direction,
           style: [styles.text, alignRight && styles.rightText],
-          children: paragraph.text ? languageSpans(paragraph.text, lang, language) : ' ',
+          children: paragraph.text ? children : ' ',
         });
       })}
     </>

@@ -6,12 +6,20 @@ import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-nati
 
 import type { LanguageCode } from '../../constants/languages';
 import type { TextDirection } from '../../utils/textDirection';
-import { languageRuns, mainLanguage } from '../../utils/textLanguage';
+import { type LanguageRun, languageRuns, mainLanguage } from '../../utils/textLanguage';
 import { directionStyles, wrapStyle } from './directionStyles';
+import { languageSpan } from './languageSpan';
 
 /** The language of a paragraph: the one with most letters, else the interface's. */
 export function paragraphLanguage(words: string, interfaceLanguage: LanguageCode): LanguageCode {
   return mainLanguage(languageRuns(words, interfaceLanguage), interfaceLanguage);
+}
+
+function spansOf(runs: readonly LanguageRun[], words: string, lang: LanguageCode): ReactNode {
+  if (runs.every((run) => run.lang === lang)) return words;
+  return runs.map((run, index) =>
+    run.lang === lang ? run.text : languageSpan(index, run.lang, run.text),
+  );
 }
 
 /** Words inside a paragraph of `lang`: a run of another language gets a span of its own. */
@@ -20,17 +28,17 @@ export function languageSpans(
   lang: LanguageCode,
   interfaceLanguage: LanguageCode,
 ): ReactNode {
+  return spansOf(languageRuns(words, interfaceLanguage), words, lang);
+}
+
+/** A paragraph's language and its words with their spans, from one reading of its runs. */
+export function paragraphWords(
+  words: string,
+  interfaceLanguage: LanguageCode,
+): { lang: LanguageCode; children: ReactNode } {
   const runs = languageRuns(words, interfaceLanguage);
-  if (runs.every((run) => run.lang === lang)) return words;
-  return runs.map((run, index) =>
-    run.lang === lang ? (
-      run.text
-    ) : (
-      <Text key={index} {...({ lang: run.lang } as object)}>
-        {run.text}
-      </Text>
-    ),
-  );
+  const lang = mainLanguage(runs, interfaceLanguage);
+  return { lang, children: spansOf(runs, words, lang) };
 }
 
 export interface ParagraphOptions {
