@@ -89,4 +89,35 @@ describe('the lexer chunk', () => {
     await jest.advanceTimersByTimeAsync(3000);
     expect(ran).toHaveLength(1);
   });
+
+  it('has its rules compiled in idle time only, a block or more per idle period, before any reply', async () => {
+    const idle: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    const globals = globalThis as { requestIdleCallback?: unknown };
+    globals.requestIdleCallback = (run: (typeof idle)[number]) => idle.push(run);
+    try {
+      const { loadLexer } = freshLexer(() => false);
+      const lexed: string[] = [];
+      const lexer = await loadLexer();
+      const lex = jest.spyOn(lexer, 'lex').mockImplementation((source: string) => {
+        lexed.push(source);
+        return [] as unknown as ReturnType<typeof lexer.lex>;
+      });
+      // Nothing outside idle time: the first render that follows the load is not delayed.
+      expect(lexed).toEqual([]);
+      const period = (room: number[]) => {
+        const run = idle.shift()!;
+        run({ timeRemaining: () => room.shift() ?? 0 });
+      };
+      // A period with no room left still takes one block; one with room takes more.
+      period([]);
+      expect(lexed).toHaveLength(1);
+      period([5, 5, 0]);
+      expect(lexed).toHaveLength(4);
+      while (idle.length > 0) period([]);
+      expect(lexed.join('\n\n')).toMatch(/^### .*\*\*.*`.*\n> .*\| Key \|.*---$/s);
+      expect(lex.mock.calls.every(([, options]) => options?.gfm && options.breaks)).toBe(true);
+    } finally {
+      delete globals.requestIdleCallback;
+    }
+  });
 });

@@ -3,6 +3,8 @@
 // first time a reply carries markup, if that is sooner.
 import type { Lexer } from 'marked';
 
+import { lexerOptions } from './lexerOptions';
+
 export type MarkdownLexer = typeof Lexer;
 
 // Every kind of block and inline run a reply has, each a few times as in a real reply: lexed in
@@ -32,10 +34,33 @@ let loading: Promise<MarkdownLexer> | null = null;
 
 export const loadedLexer = (): MarkdownLexer | null => lexer;
 
+type IdleDeadline = { timeRemaining(): number };
+
+/**
+ * The lexer's first use compiles its rules' expressions, several times what lexing a reply then
+ * costs: done here over the sample's blocks, while the page is idle (a stored history's first
+ * rows would otherwise pay for it inside the first render), as many blocks as each idle period
+ * has room for.
+ */
+function compileInIdleTime(loaded: MarkdownLexer): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  const pieces = warmUp.split('\n\n');
+  const next = (deadline: IdleDeadline) => {
+    do loaded.lex(pieces.shift()!, lexerOptions);
+    while (pieces.length > 0 && deadline.timeRemaining() > 0);
+    if (pieces.length > 0) requestIdleCallback(next);
+  };
+  requestIdleCallback(next);
+}
+
 export function loadLexer(): Promise<MarkdownLexer> {
   // A failed load is forgotten, so the next caller asks again.
   loading ??= import('marked').then(
-    (marked) => (lexer = marked.Lexer),
+    (marked) => {
+      lexer = marked.Lexer;
+      compileInIdleTime(lexer);
+      return lexer;
+    },
     (error: unknown) => {
       loading = null;
       throw error;

@@ -4,8 +4,7 @@ import type { Token, Tokens } from 'marked';
 
 import { childTokens, inlineText } from '../../../utils/inlineText';
 import { loadedLexer } from './lexer';
-
-const lexerOptions = { gfm: true, breaks: true } as const;
+import { lexerOptions } from './lexerOptions';
 
 // Characters and line starts that can make markdown; a reply without any is only paragraphs and
 // line breaks, and skips the lexer (most of a long history's cost when it is drawn).
