@@ -90,34 +90,28 @@ describe('the lexer chunk', () => {
     expect(ran).toHaveLength(1);
   });
 
-  it('has its rules compiled in idle time only, a block or more per idle period, before any reply', async () => {
-    const idle: ((deadline: { timeRemaining(): number }) => void)[] = [];
-    const globals = globalThis as { requestIdleCallback?: unknown };
-    globals.requestIdleCallback = (run: (typeof idle)[number]) => idle.push(run);
-    try {
-      const { loadLexer } = freshLexer(() => false);
-      const lexed: string[] = [];
-      const lexer = await loadLexer();
-      const lex = jest.spyOn(lexer, 'lex').mockImplementation((source: string) => {
-        lexed.push(source);
-        return [] as unknown as ReturnType<typeof lexer.lex>;
-      });
-      // Nothing outside idle time: the first render that follows the load is not delayed.
-      expect(lexed).toEqual([]);
-      const period = (room: number[]) => {
-        const run = idle.shift()!;
-        run({ timeRemaining: () => room.shift() ?? 0 });
-      };
-      // A period with no room left still takes one block; one with room takes more.
-      period([]);
-      expect(lexed).toHaveLength(1);
-      period([5, 5, 0]);
-      expect(lexed).toHaveLength(4);
-      while (idle.length > 0) period([]);
-      expect(lexed.join('\n\n')).toMatch(/^### .*\*\*.*`.*\n> .*\| Key \|.*---$/s);
-      expect(lex.mock.calls.every(([, options]) => options?.gfm && options.breaks)).toBe(true);
-    } finally {
-      delete globals.requestIdleCallback;
-    }
+  it('has its rules compiled once it is in, one block per task, none in the load itself', async () => {
+    jest.useFakeTimers();
+    const { loadLexer } = freshLexer(() => false);
+    const lexed: string[] = [];
+    const lexer = await loadLexer();
+    const lex = jest.spyOn(lexer, 'lex').mockImplementation((source: string) => {
+      lexed.push(source);
+      return [] as unknown as ReturnType<typeof lexer.lex>;
+    });
+    // Not in the load's own task: whatever waits for the lexer is not delayed by it.
+    expect(lexed).toEqual([]);
+    jest.advanceTimersToNextTimer();
+    expect(lexed).toHaveLength(1);
+    jest.advanceTimersToNextTimer();
+    expect(lexed).toHaveLength(2);
+    await jest.runAllTimersAsync();
+    expect(lexed.join('\n\n')).toMatch(/^### .*\*\*.*`.*\n> .*\| Key \|.*---$/s);
+    expect(lex.mock.calls.every(([, options]) => options?.gfm && options.breaks)).toBe(true);
+    // Once: a later load asks for nothing more.
+    const count = lexed.length;
+    await loadLexer();
+    await jest.runAllTimersAsync();
+    expect(lexed).toHaveLength(count);
   });
 });

@@ -34,23 +34,18 @@ let loading: Promise<MarkdownLexer> | null = null;
 
 export const loadedLexer = (): MarkdownLexer | null => lexer;
 
-type IdleDeadline = { timeRemaining(): number };
+// The lexer's first use compiles its rules' expressions, several times what lexing a reply then
+// costs. Done over the sample's blocks as soon as the lexer is in, one block per task, in the
+// waits of the start (the stored state's read from the page's database), so a stored history's
+// first rows do not pay for it inside the first render. (Idle callbacks and background tasks
+// are put off while the page loads, past that render.)
+const uncompiled = warmUp.split('\n\n');
 
-/**
- * The lexer's first use compiles its rules' expressions, several times what lexing a reply then
- * costs: done here over the sample's blocks, while the page is idle (a stored history's first
- * rows would otherwise pay for it inside the first render), as many blocks as each idle period
- * has room for.
- */
-function compileInIdleTime(loaded: MarkdownLexer): void {
-  if (typeof requestIdleCallback !== 'function') return;
-  const pieces = warmUp.split('\n\n');
-  const next = (deadline: IdleDeadline) => {
-    do loaded.lex(pieces.shift()!, lexerOptions);
-    while (pieces.length > 0 && deadline.timeRemaining() > 0);
-    if (pieces.length > 0) requestIdleCallback(next);
-  };
-  requestIdleCallback(next);
+function compileNext(): void {
+  const piece = uncompiled.shift();
+  if (!lexer || piece === undefined) return;
+  lexer.lex(piece, lexerOptions);
+  if (uncompiled.length > 0) setTimeout(compileNext, 0);
 }
 
 export function loadLexer(): Promise<MarkdownLexer> {
@@ -58,7 +53,7 @@ export function loadLexer(): Promise<MarkdownLexer> {
   loading ??= import('marked').then(
     (marked) => {
       lexer = marked.Lexer;
-      compileInIdleTime(lexer);
+      setTimeout(compileNext, 0);
       return lexer;
     },
     (error: unknown) => {
