@@ -106,7 +106,7 @@ describe('the lexer chunk', () => {
     jest.advanceTimersToNextTimer();
     expect(lexed).toHaveLength(2);
     await jest.runAllTimersAsync();
-    expect(lexed.join('\n\n')).toMatch(/^### .*\*\*.*`.*\n> .*\| Key \|.*---$/s);
+    expect(lexed.join('\n\n')).toMatch(/^### .*\*\*.*`.*\n> .*\| Key \|.*---.*ṣalāh.*الرحمن/s);
     expect(lex.mock.calls.every(([, options]) => options?.gfm && options.breaks)).toBe(true);
     // Once: a later load asks for nothing more.
     const count = lexed.length;

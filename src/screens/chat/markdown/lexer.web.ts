@@ -39,7 +39,12 @@ export const loadedLexer = (): MarkdownLexer | null => lexer;
 // waits of the start (the stored state's read from the page's database), so a stored history's
 // first rows do not pay for it inside the first render. (Idle callbacks and background tasks
 // are put off while the page loads, past that render.)
-const uncompiled = warmUp.split('\n\n');
+// With words as replies write them (transliteration marks, Arabic script): the inline rules'
+// Unicode classes are compiled on first meeting them.
+const uncompiled = [
+  ...warmUp.split('\n\n'),
+  'Patience and prayer, ṣalāh and duʿāʾ: بسم الله الرحمن الرحيم.',
+];
 
 function compileNext(): void {
   const piece = uncompiled.shift();
