@@ -120,7 +120,13 @@ export function markWhenShown(probe: MarkProbe): void {
     observer.disconnect();
     performance.mark(probe.mark);
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  // Attributes too: the composer comes to accept input by losing `readonly`, with no other change.
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
 }
 
 interface TraceEvent {
