@@ -15,6 +15,7 @@ export const BUILD_INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'metro.minifier.js',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
