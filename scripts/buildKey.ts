@@ -16,6 +16,7 @@ export const BUILD_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'metro.minifier.js',
+  'metro.compileHint.js',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
