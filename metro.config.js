@@ -6,7 +6,12 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { eagerCompileHint } = require('./metro.compileHint');
+
+// The browser's entry bundle asks V8 to compile it all off the main thread (metro.compileHint.js).
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [eagerCompileHint],
+});
 const subsets = {
   '@expo/vector-icons/MaterialCommunityIcons': 'src/icons/MaterialCommunityIcons.ts',
   'react-native-vector-icons/MaterialCommunityIcons': 'src/icons/MaterialCommunityIcons.ts',
@@ -31,9 +36,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Terser: UTF-8 output keeps the catalogues' letters as they are instead of \u escapes (the
+// Terser through metro.minifier.js, which puts each module's factory in parentheses so that the
+// browser compiles it off the main thread. UTF-8 output keeps the catalogues' letters as they are instead of \u escapes (the
 // reference server and any host serve the scripts as UTF-8), and a second pass folds what the
 // first left behind.
+config.transformer.minifierPath = path.join(__dirname, 'metro.minifier.js');
 const minifier = config.transformer.minifierConfig;
 config.transformer.minifierConfig = {
   ...minifier,

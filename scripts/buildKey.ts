@@ -15,6 +15,8 @@ export const BUILD_INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'metro.minifier.js',
+  'metro.compileHint.js',
   'tsconfig.json',
   'package.json',
   'package-lock.json',
