@@ -36,11 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Terser through metro.minifier.js, which puts each module's factory in parentheses so that the
-// browser compiles it off the main thread. UTF-8 output keeps the catalogues' letters as they are instead of \u escapes (the
+// Terser: UTF-8 output keeps the catalogues' letters as they are instead of \u escapes (the
 // reference server and any host serve the scripts as UTF-8), and a second pass folds what the
 // first left behind.
-config.transformer.minifierPath = path.join(__dirname, 'metro.minifier.js');
 const minifier = config.transformer.minifierConfig;
 config.transformer.minifierConfig = {
   ...minifier,

@@ -15,7 +15,6 @@ export const BUILD_INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
-  'metro.minifier.js',
   'metro.compileHint.js',
   'tsconfig.json',
   'package.json',

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page, type Route } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../server/index';
+import { spillSchema } from '../../src/platform/spill/schema';
 import { exportWeb } from '../../scripts/start';
 import { findChromium, freePort, quietChromiumArgs } from '../../e2e/chromium';
 import { HISTORY_KEY, writeGiftedApp } from './giftedApp';
@@ -180,9 +181,10 @@ function englishVoice(): void {
 const SEED_PATH = '/__bench-seed';
 
 /**
- * Writes `items` into the origin's localStorage from a blank page of that origin, before the page
- * that is measured: a returning user's browser holds them before it starts, so writing them is
- * no part of the start. Throws unless all of them read back.
+ * Writes `items` into the origin's localStorage, and creates the app's spill database, from a
+ * blank page of that origin, before the page that is measured: a returning user's browser holds
+ * them before it starts, so making them is no part of the start. Throws unless all of them read
+ * back.
  */
 async function seedStorage(page: Page, origin: string, items: Record<string, string>) {
   const url = new URL(SEED_PATH, origin).href;
@@ -197,6 +199,21 @@ async function seedStorage(page: Page, origin: string, items: Record<string, str
     }, items);
     const count = Object.keys(items).length;
     if (stored !== count) throw new Error(`seeding: ${stored} of ${count} items stored`);
+    // The spill database as every start of the app leaves it: a returning user's first open of
+    // it is no upgrade.
+    await page.evaluate(
+      (schema) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open(schema.name, schema.version);
+          request.onupgradeneeded = () => request.result.createObjectStore(schema.store);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error ?? new Error('seeding: no spill database'));
+        }),
+      spillSchema,
+    );
   } finally {
     await page.unroute(url, blank);
   }

@@ -1,9 +1,9 @@
 // Browser variant of index.native.ts: IndexedDB, whose quota is not localStorage's, keeps what
 // localStorage refused until it takes it again; one record, replaced at each save.
-import { spillDatabase } from '../../constants/storedValues';
+import { spillSchema } from './schema';
 import type { Spill, SpilledState } from './types';
 
-const STORE = 'state';
+const STORE = spillSchema.store;
 const KEY = 'latest';
 
 let opening: Promise<IDBDatabase> | null = null;
@@ -14,7 +14,7 @@ function open(): Promise<IDBDatabase> {
       reject(new Error('no IndexedDB'));
       return;
     }
-    const request = indexedDB.open(spillDatabase, 1);
+    const request = indexedDB.open(spillSchema.name, spillSchema.version);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => {
