@@ -20,6 +20,7 @@ import { ListHead, ListHeadContext } from './ListHead';
 import { renderScrollComponent } from './listScroll';
 import { prefetchLexer } from './markdown/lexer';
 import { estimatedLayout, keyExtractor, type RenderRow } from './messageRows';
+import { ReplyWarmUp } from './ReplyWarmUp';
 import { useHeadRows } from './useHeadRows';
 
 // The inverted list puts the newest bubble first in the page; screen readers in the browser read
@@ -34,6 +35,11 @@ function readingOrder(history: NewestFirst, unanswered: ReadonlySet<string>): ob
     );
   return { 'aria-owns': ids.join(' ') };
 }
+
+// A stored history's first reply with markup finds its fonts and code warm, as an empty chat's
+// does: the page's first layout of bold, italic and code is not the reply's. One element, so a
+// reply's redraw of the list leaves it alone.
+const warmUp = <ReplyWarmUp />;
 
 // Farther than this from the newest message, the list offers a way back to it.
 const NEWEST_THRESHOLD = 200;
@@ -136,6 +142,7 @@ export const MessageList = memo(function MessageList({
           accessibilityLabel={t('chat.toNewest')}
         />
       ) : null}
+      {warmUp}
     </View>
   );
 });
