@@ -27,13 +27,14 @@ import { useHeadRows } from './useHeadRows';
 // the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
 const READ_ORDER_SPAN = 60;
 function readingOrder(history: NewestFirst, unanswered: ReadonlySet<string>): object {
-  const ids = history
-    .slice(0, READ_ORDER_SPAN)
-    .reverse()
-    .flatMap((entry) =>
-      unanswered.has(entry.id) ? [bubbleId(entry.id), notAnsweredId(entry.id)] : bubbleId(entry.id),
-    );
-  return { 'aria-owns': ids.join(' ') };
+  // Built straight from the view, oldest of the span first: a reply builds it again.
+  let ids = '';
+  for (let i = Math.min(history.length, READ_ORDER_SPAN) - 1; i >= 0; i -= 1) {
+    const { id } = history.at(i)!;
+    ids += `${ids ? ' ' : ''}${bubbleId(id)}`;
+    if (unanswered.has(id)) ids += ` ${notAnsweredId(id)}`;
+  }
+  return { 'aria-owns': ids };
 }
 
 // A stored history's first reply with markup finds its fonts and code warm, as an empty chat's
