@@ -191,6 +191,57 @@ describe('chat', () => {
     expect(await page.getByText('Remember me', { exact: true }).count()).toBe(0);
   });
 
+  it('a restored history: a formatted sample is laid out unseen once the page is idle, then gone', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    const { field, send } = chat(page);
+    await field.fill('Remember me');
+    await send.click();
+    await page.getByTestId('chat-list').getByText(replyTo('Remember me')).waitFor();
+
+    // What comes and goes straight under the body after the reload, and what a hidden one held.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __bodyChildren: string[] }).__bodyChildren = seen;
+      const held = new Map<HTMLElement, string>();
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.target === document.body) {
+            for (const node of record.addedNodes) {
+              if (!(node instanceof HTMLElement)) continue;
+              const hidden = node.getAttribute('aria-hidden') === 'true' && node.inert;
+              if (hidden) held.set(node, '');
+              seen.push(hidden ? 'hidden' : 'shown');
+            }
+            for (const node of record.removedNodes) {
+              if (node instanceof HTMLElement && held.has(node))
+                seen.push(`gone: ${held.get(node)}`);
+            }
+          }
+        }
+        // No destructuring: the tests' compiler would call a helper the page does not have.
+        held.forEach((text, host) => {
+          const now = host.textContent ?? '';
+          if (host.isConnected && now.length > text.length) held.set(host, now);
+        });
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await page.getByTestId('chat-list').getByText(replyTo('Remember me')).waitFor();
+    const seen = await poll(
+      () => page.evaluate(() => (window as unknown as { __bodyChildren: string[] }).__bodyChildren),
+      (list) => list.some((entry) => entry.startsWith('gone: ')),
+      'the sample to be taken away',
+    );
+    const hidden = seen.filter((entry) => entry === 'hidden' || entry.startsWith('gone: '));
+    expect(hidden).toEqual(['hidden', expect.stringMatching(/^gone: /)]);
+    // Drawn formatted: the heading's and the emphasis's markup characters are gone.
+    expect(hidden[1]).toContain('A heading');
+    expect(hidden[1]).not.toMatch(/###|\*\*/);
+    expect(await page.getByText('A heading').count()).toBe(0);
+    expect(await page.getByText('Remember me', { exact: true }).count()).toBe(1);
+  });
+
   it('server restart: busy while it is down, reconnects, history neither lost nor doubled', async () => {
     const page = await suite.open();
     await chatReady(page);

@@ -330,7 +330,13 @@ describe('useConversation receiving', () => {
 });
 
 describe('useConversation limit queries, errors and leaving', () => {
-  const queries = async () => (await sent('check-messages-over-limit')).length;
+  // The query goes out once the update is drawn: after the frame, then the count.
+  const drawn = () =>
+    new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  const queries = async () => {
+    await drawn();
+    return (await sent('check-messages-over-limit')).length;
+  };
 
   it('asks nothing while not focused, and again on gaining focus', async () => {
     await mountChat(2);

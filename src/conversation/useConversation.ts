@@ -10,6 +10,7 @@ import { analytics } from '../platform/analytics';
 import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
 import { registerAgain } from '../services/registerUser';
+import { afterPaint } from '../utils/afterPaint';
 import { ClientEvent } from '../wire';
 import { SocketContext } from '../socket/SocketContext';
 import { useAppSelector } from '../store/hooks';
@@ -50,9 +51,12 @@ export function useConversation(): ConversationController {
     latest.current = { socket, reconnect };
   });
 
-  // The limit query: on gaining focus and after every update of the focused screen.
+  // The limit query: on gaining focus and after every update of the focused screen. Sent once
+  // the update is drawn: a reply's render runs its effects inside the reply's own task, and the
+  // frame with the reply need not wait for the socket's write.
   useEffect(() => {
-    if (isFocused && socket) socket.emit(ClientEvent.CHECK_MESSAGES_OVER_LIMIT);
+    if (!isFocused || !socket) return undefined;
+    return afterPaint(() => socket.emit(ClientEvent.CHECK_MESSAGES_OVER_LIMIT));
   });
 
   // The error rule: the dialog opens (its error variant); the conversation ends the wait.

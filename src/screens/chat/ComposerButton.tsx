@@ -64,8 +64,15 @@ export function composerButtonColors(
   return { icon, background, ripple: withAlpha(icon, 0.12) };
 }
 
-// Theme colours are "rgb(...)", "rgba(...)" or "#rrggbb".
+// Theme colours are "rgb(...)", "rgba(...)" or "#rrggbb". Kept: each reply redraws the buttons.
+const ripples = new Map<string, string>();
 function withAlpha(colour: string, alpha: number): string {
+  const key = `${colour} ${alpha}`;
+  let ripple = ripples.get(key);
+  if (ripple === undefined) ripples.set(key, (ripple = parsedWithAlpha(colour, alpha)));
+  return ripple;
+}
+function parsedWithAlpha(colour: string, alpha: number): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
   const channels = hex
     ? hex.slice(1, 4).map((part) => parseInt(part, 16))

@@ -20,20 +20,27 @@ import { ListHead, ListHeadContext } from './ListHead';
 import { renderScrollComponent } from './listScroll';
 import { prefetchLexer } from './markdown/lexer';
 import { estimatedLayout, keyExtractor, type RenderRow } from './messageRows';
+import { ReplyWarmUp } from './ReplyWarmUp';
 import { useHeadRows } from './useHeadRows';
 
 // The inverted list puts the newest bubble first in the page; screen readers in the browser read
 // the conversation oldest first through aria-owns, over the newest entries the list can have drawn.
 const READ_ORDER_SPAN = 60;
 function readingOrder(history: NewestFirst, unanswered: ReadonlySet<string>): object {
-  const ids = history
-    .slice(0, READ_ORDER_SPAN)
-    .reverse()
-    .flatMap((entry) =>
-      unanswered.has(entry.id) ? [bubbleId(entry.id), notAnsweredId(entry.id)] : bubbleId(entry.id),
-    );
-  return { 'aria-owns': ids.join(' ') };
+  // Built straight from the view, oldest of the span first: a reply builds it again.
+  let ids = '';
+  for (let i = Math.min(history.length, READ_ORDER_SPAN) - 1; i >= 0; i -= 1) {
+    const { id } = history.at(i)!;
+    ids += `${ids ? ' ' : ''}${bubbleId(id)}`;
+    if (unanswered.has(id)) ids += ` ${notAnsweredId(id)}`;
+  }
+  return { 'aria-owns': ids };
 }
+
+// A stored history's first reply with markup finds its fonts and code warm, as an empty chat's
+// does: the page's first layout of bold, italic and code is not the reply's. One element, so a
+// reply's redraw of the list leaves it alone.
+const warmUp = <ReplyWarmUp />;
 
 // Farther than this from the newest message, the list offers a way back to it.
 const NEWEST_THRESHOLD = 200;
@@ -136,6 +143,7 @@ export const MessageList = memo(function MessageList({
           accessibilityLabel={t('chat.toNewest')}
         />
       ) : null}
+      {warmUp}
     </View>
   );
 });

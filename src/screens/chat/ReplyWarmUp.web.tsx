@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { Role } from '../../constants/Role';
+import { warmReplyPath } from '../../conversation/warmReplyPath';
 import { spokenReply } from '../../utils/speakableText';
 import { parseMarkdown } from './markdown';
 import { prefetchLexer, warmWithLexer } from './markdown/lexer';
@@ -14,8 +15,14 @@ import { Message } from './Message';
 
 const RUNS = 3;
 
+// Then the same bubble drawn again as a plain reply: the first reply after a load was the page's
+// first update of its elements and its first plain bubble, in code not yet warm (about 25 ms).
+const PLAIN_SAMPLE = 'A plain reply, drawn again.';
+
 type Warming =
-  { kind: 'waiting' } | { kind: 'drawn'; sample: string; host: HTMLElement } | { kind: 'done' };
+  | { kind: 'waiting' }
+  | { kind: 'drawn'; sample: string; host: HTMLElement; again: boolean }
+  | { kind: 'done' };
 
 // Laid out (so its fonts are looked up) but never painted, out of reach of pointers, focus and
 // assistive technology, and taking no room in the page.
@@ -29,7 +36,8 @@ function hiddenHost(): HTMLElement {
   return host;
 }
 
-/** On the empty chat: fetches the lexer in idle time, then draws a sample reply once, unseen. */
+/** On the empty chat and over a stored history: fetches the lexer in idle time, then draws a
+ * sample reply, unseen, once formatted and once plain. */
 export function ReplyWarmUp() {
   const [warming, setWarming] = useState<Warming>({ kind: 'waiting' });
 
@@ -39,9 +47,10 @@ export function ReplyWarmUp() {
       // The engine compiles a function's faster code after a few runs, not after the first: the
       // lexing and the spoken text (the live region's and Listen's) a few times over.
       for (let i = 0; i < RUNS; i += 1) spokenReply(parseMarkdown(sample), 'en');
+      warmReplyPath();
       host = hiddenHost();
       // Not a transition: a keystroke meanwhile would start a sliced render over again.
-      setWarming({ kind: 'drawn', sample, host });
+      setWarming({ kind: 'drawn', sample, host, again: true });
     });
     prefetchLexer();
     return () => {
@@ -56,14 +65,20 @@ export function ReplyWarmUp() {
     // A task queued in the frame's callback runs once that frame has been laid out.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWarming({ kind: 'done' }));
+      timer = setTimeout(() =>
+        setWarming(
+          warming.again ? { ...warming, sample: PLAIN_SAMPLE, again: false } : { kind: 'done' },
+        ),
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      warming.host.remove();
     };
   }, [warming]);
+  // The host goes once the sample is done with, or with the chat.
+  const host = warming.kind === 'drawn' ? warming.host : null;
+  useEffect(() => (host ? () => host.remove() : undefined), [host]);
 
   if (warming.kind !== 'drawn') return null;
   return createPortal(<Message role={Role.ASSISTANT} text={warming.sample} />, warming.host);

@@ -32,7 +32,7 @@ function rippleIn(button: HTMLElement, colour: string): void {
     pointerEvents: 'none',
     backgroundColor: colour,
     borderRadius: '50%',
-    transitionProperty: 'transform opacity',
+    transitionProperty: 'transform, opacity',
     transitionDuration: `${Math.min(size * 1.5, 350)}ms`,
     transitionTimingFunction: 'linear',
     transformOrigin: 'center',
