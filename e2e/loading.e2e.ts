@@ -164,7 +164,7 @@ describe('loading on demand', () => {
     expect(await rawMarkupSeen(page)).toEqual([]);
   });
 
-  it('an empty chat draws one sample reply out of sight after its first screen and takes it away; a chat with a history does not', async () => {
+  it('an empty chat and a restored history each draw one sample reply out of sight after their first screen and take it away', async () => {
     let watched: Watched = { scripts: [] };
     const page = await suite.open({
       before: async (p) => {
@@ -194,7 +194,8 @@ describe('loading on demand', () => {
     expect(host.removed).toBeGreaterThan(host.drawn);
     expect(await page.locator('body > [inert]').count()).toBe(0);
 
-    // A reply arrives and shows as before; once there is a history, nothing is drawn unseen.
+    // A reply arrives and shows as before; over the restored history the sample comes once more,
+    // after the first screen, formatted, and goes.
     reply(markedReply);
     await expectFormatted(page);
     await page.reload();
@@ -205,7 +206,15 @@ describe('loading on demand', () => {
       (s) => s === 'index marked index marked',
       'the lexer after the reload',
     );
-    expect((await unseen(page)).hosts).toEqual([]);
+    await poll(
+      async () => (await unseen(page)).hosts.map((h) => Boolean(h.removed)).join(),
+      (s) => s === 'true',
+      'the sample over the history drawn and taken away',
+    );
+    const restored = await unseen(page);
+    expect(restored.hosts[0]).toMatchObject({ rawMarkup: false, bold: true });
+    expect(restored.hosts[0]!.added).toBeGreaterThan(restored.firstScreen);
+    expect(await page.locator('body > [inert]').count()).toBe(0);
   });
 
   it('markdown: a lexer that cannot be fetched leaves replies as written and the chat up', async () => {
