@@ -510,8 +510,10 @@ export const startup: Benchmark = {
   async run({ runs, log }: BenchContext) {
     const lab = await openLab(false, log);
     try {
-      const seeded: Record<number, Seed | null> = {};
-      for (const size of START_SIZES) seeded[size] = size === 0 ? null : await seed(size);
+      // Both a returning user's stored state (the id, the cleared flag), the empty one as after a
+      // wipe: without it the empty start waits for the registration before it connects.
+      const seeded: Record<number, Seed> = {};
+      for (const size of START_SIZES) seeded[size] = await seed(size);
       const samples: Record<number, (number | null)[]> = { 0: [], 5_000: [] };
       const loads: number[] = [];
       for (let run = 0; run < runs; run += 1) {
@@ -523,7 +525,7 @@ export const startup: Benchmark = {
             const { page, close } = await newPage(
               lab,
               lab.oursUrl,
-              { ...given?.items, ...returningUserItems() },
+              { ...given.items, ...returningUserItems() },
               [{ mark: 'bench:ready', selector: COMPOSER, marker: null }],
             );
             try {
@@ -532,7 +534,7 @@ export const startup: Benchmark = {
                 await waitForPerfMark(page, 'bench:ready');
               });
               // The start measured is one that read the stored history: its newest entry is drawn.
-              if (given)
+              if (given.history.length > 0)
                 await page
                   .getByTestId('chat-list')
                   .getByText(newestText(given.history))
