@@ -1,8 +1,8 @@
 // A stand-in conversation controller for chat screen tests: real display state, recorded calls.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useState } from 'react';
 
 import type { ConversationController, ImageAttachment } from '../src/conversation/conversation';
+import { ActionSheetHost } from '../src/platform/action-sheet';
 import { ChatLayout } from '../src/screens/chat/ChatLayout';
 
 export type ControllerInput = Partial<ConversationController>;
@@ -67,8 +67,8 @@ export function StatefulChat({
   });
   spy?.(controller);
   return (
-    <ActionSheetProvider useCustomActionSheet>
+    <ActionSheetHost useCustomActionSheet>
       <ChatLayout controller={controller} />
-    </ActionSheetProvider>
+    </ActionSheetHost>
   );
 }

@@ -1,8 +1,8 @@
 // The assembled Chat tab as the app mounts it (action sheet host, connection provider), over a
 // given store, waiting until its connection to the test server is up and the screen not busy.
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { ActionSheetHost } from '../src/platform/action-sheet';
 import { Chat } from '../src/screens/chat/Chat';
 import { SocketProvider } from '../src/conversation/SocketProvider';
 import type { AppStore } from '../src/store';
@@ -12,11 +12,11 @@ import { renderWithProviders } from './renderWithProviders';
 /** Mounts the tab over the store without waiting for anything. */
 export function mountChatTab(store: AppStore): void {
   renderWithProviders(
-    <ActionSheetProvider useCustomActionSheet>
+    <ActionSheetHost useCustomActionSheet>
       <SocketProvider>
         <Chat />
       </SocketProvider>
-    </ActionSheetProvider>,
+    </ActionSheetHost>,
     { store },
   );
 }

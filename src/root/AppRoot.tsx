@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
@@ -11,6 +10,7 @@ import { I18nProvider, useI18n } from '../i18n';
 import { documentTitle } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { ActionSheetHost } from '../platform/action-sheet';
 import { layout } from '../platform/layout';
 import { InitialView } from '../screens/update/InitialView';
 import { createPreferences, PreferencesContext } from '../services/preferences';
@@ -72,7 +72,7 @@ function Root({
         onReady={onReady}
         onStateChange={onStateChange}
       >
-        <ActionSheetProvider>
+        <ActionSheetHost>
           <PaperProvider theme={theme} settings={paperSettings}>
             <StatusBar
               barStyle={theme.dark ? 'light-content' : 'dark-content'}
@@ -89,7 +89,7 @@ function Root({
               </SocketProvider>
             )}
           </PaperProvider>
-        </ActionSheetProvider>
+        </ActionSheetHost>
       </NavigationContainer>
     </SafeAreaProvider>
   );

@@ -1,9 +1,9 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
 import { Keyboard } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useT } from '../../i18n';
+import { useShowActionSheet } from '../../platform/action-sheet';
 import { dialogFocus } from '../../platform/dialog-focus';
 import { imagePicker } from '../../platform/image-picker';
 import type { PickResult } from '../../platform/image-picker/types';
@@ -19,7 +19,7 @@ const replaceMenu = [
 ] as const;
 
 export function usePhotoMenu(controller: ScreenController) {
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showActionSheetWithOptions = useShowActionSheet();
   const t = useT();
   const theme = useTheme();
   const { image, setImage } = controller;
