@@ -221,9 +221,17 @@ describe('questions left pending by an earlier run', () => {
     remote.socket.emit('error', 'process message error');
     await until(() => unanswered().length === 1);
     expect(pendingIds()).toEqual(['q-1']);
+    // The late reply's entry and the question's pending mark go in one store change.
+    const changes: [string[], string[]][] = [];
+    const unsubscribe = store.subscribe(() => {
+      const { data, pending } = store.getState().messages;
+      changes.push([data.map((entry) => entry.id), [...pending]]);
+    });
     remote.socket.emit('ai-message', { id: 'a-1', message: 'late' });
     await until(() => unanswered().length === 0);
+    unsubscribe();
     expect(pendingIds()).toEqual([]);
+    expect(changes).toEqual([[['q-1', 'a-1'], []]]);
   });
 
   it.each<[string, ChatMessage, Record<string, unknown>]>([

@@ -4,7 +4,7 @@ import { Role } from '../constants/Role';
 import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
 import { isLoading, type ChatConnection } from '../socket/chatConnection';
-import { addMessage, addPending, removePending } from '../store/messagesSlice';
+import { addMessage, addPending, addReply } from '../store/messagesSlice';
 import type { AppStore } from '../store';
 import type { ChatMessage } from '../store/types';
 import {
@@ -146,13 +146,15 @@ export function createChatConversation({ connection, store }: Input): ChatConver
   const onAiMessage = (payload: unknown) => {
     try {
       const reply = parseAiMessage(payload);
+      // The ids the reply answers leave the pending list in the same change as its entry.
+      const answered: string[] = [];
       if (reply) {
         // A reply after its wait ended answers the message that wait was for.
         if (state.status !== 'awaiting-reply' && lastWaited && lost.delete(lastWaited)) {
-          store.dispatch(removePending(lastWaited));
+          answered.push(lastWaited);
           set({ unanswered: lostIds() });
         }
-        if (pending) store.dispatch(removePending(pending.id));
+        if (pending) answered.push(pending.id);
         pending = null;
       }
       // A malformed reply ends the wait but leaves the message not answered.
@@ -161,7 +163,9 @@ export function createChatConversation({ connection, store }: Input): ChatConver
         dropped(ServerEvent.AI_MESSAGE);
         return;
       }
-      store.dispatch(addMessage({ id: reply.id, text: reply.message, role: Role.ASSISTANT }));
+      store.dispatch(
+        addReply({ entry: { id: reply.id, text: reply.message, role: Role.ASSISTANT }, answered }),
+      );
       if (reply.overLimit) set({ overMessageLimit: true });
     } catch (failure) {
       crashReporting.recordError(failure);

@@ -3,7 +3,7 @@
 // speed: a few ms more than the next reply. A few dry runs over samples, in idle time, take that
 // out of it; they touch no store and leave nothing behind.
 import { Role } from '../constants/Role';
-import { addMessage, addPending, messagesReducer, removePending } from '../store/messagesSlice';
+import { addMessage, addPending, addReply, messagesReducer } from '../store/messagesSlice';
 import { parseAiMessage } from '../wire';
 
 const RUNS = 3;
@@ -19,8 +19,11 @@ export function warmReplyPath(): void {
     const reply = parseAiMessage({ id: `warm-reply-${i}`, message: 'A reply', overLimit: false });
     if (!reply) continue;
     messagesReducer(
-      messagesReducer(asked, removePending(question.id)),
-      addMessage({ id: reply.id, text: reply.message, role: Role.ASSISTANT }),
+      asked,
+      addReply({
+        entry: { id: reply.id, text: reply.message, role: Role.ASSISTANT },
+        answered: [question.id],
+      }),
     );
   }
 }

@@ -4,6 +4,7 @@ import { reply, userText } from '../../test/factories';
 import {
   addMessage,
   addPending,
+  addReply,
   adoptHistory,
   isAppendOf,
   messagesReducer,
@@ -71,6 +72,25 @@ describe.each([
     expect(ids(state)).toEqual(['q1']);
     expect(Object.isFrozen(state) && Object.isFrozen(state.pending)).toBe(true);
     expect(() => state.pending.push('q3')).toThrow(TypeError);
+  });
+
+  it('takes a reply in one change: its entry appended, the ids it answers no longer pending', () => {
+    let state = appendAll(reducer, start(reducer), [userText('q1'), userText('q2')]);
+    for (const id of ['q1', 'q2']) state = reducer(state, addPending(id));
+    const cases: [string, ChatMessage, string[], string[], string[]][] = [
+      ['answers one', reply('r1'), ['q2'], ['q1'], ['q1', 'q2', 'r1']],
+      ['answers none pending', reply('r2'), ['absent'], ['q1', 'q2'], ['q1', 'q2', 'r2']],
+      ['a repeated entry still answers', userText('q1'), ['q1'], ['q2'], ['q1', 'q2']],
+    ];
+    for (const [name, entry, answered, pending, history] of cases) {
+      const next = reducer(state, addReply({ entry, answered }));
+      expect([name, next.pending, ids(next)]).toEqual([name, pending, history]);
+      expect(Object.isFrozen(next) && Object.isFrozen(next.pending)).toBe(true);
+    }
+    // A repeat that answers nothing changes nothing.
+    const again = reducer(state, addReply({ entry: userText('q1'), answered: [] }));
+    expect(again).toEqual(state);
+    if (reducer === messagesReducer) expect(again).toBe(state);
   });
 
   it('leaves other actions to the slice', () => {

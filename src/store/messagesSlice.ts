@@ -119,6 +119,13 @@ export const messagesSlice = createSlice({
     removePending: (state, action: PayloadAction<string>) => {
       state.pending = state.pending.filter((id) => id !== action.payload);
     },
+    /** A reply: the ids it answers no longer awaited and its entry appended, in one change. */
+    addReply: (state, action: PayloadAction<{ entry: ChatMessage; answered: string[] }>) => {
+      const { entry, answered } = action.payload;
+      if (state.pending.some((id) => answered.includes(id)))
+        state.pending = state.pending.filter((id) => !answered.includes(id));
+      if (!hasId(original(state.data) ?? state.data, entry.id)) state.data.push(entry);
+    },
     updateLoading: (state, action: PayloadAction<boolean>) => {
       state.loading = action.payload;
     },
@@ -129,6 +136,7 @@ export const {
   addMessage,
   addPending,
   removePending,
+  addReply,
   resetMessages,
   updateLoading: updateMessagesLoading,
 } = messagesSlice.actions;
@@ -156,6 +164,16 @@ export const messagesReducer: typeof sliceReducer = (state, action) => {
   if (addPending.match(action)) {
     if (state.pending.includes(action.payload)) return state;
     return withPending(state, [...state.pending, action.payload]);
+  }
+  if (addReply.match(action)) {
+    const { entry, answered } = action.payload;
+    const pending = state.pending.filter((id) => !answered.includes(id));
+    const next = pending.length === state.pending.length ? state : withPending(state, pending);
+    if (inHistory(state.data, entry.id)) return next;
+    return Object.freeze({
+      ...next,
+      data: Object.freeze(appended(state.data, freeze(entry, true))) as ChatMessage[],
+    });
   }
   if (removePending.match(action)) {
     if (!state.pending.includes(action.payload)) return state;

@@ -26,6 +26,9 @@ import { removeUser } from './userSlice';
 
 export { ROOT_PERSIST_KEY };
 
+// The persistor's own timer, left as a backstop when the store hands its changes over itself.
+const BACKSTOP_MS = 1000;
+
 /** What the store needs from the platform, handed in by whoever creates it. */
 export interface StoreDependencies {
   /** Where the persisted copy lives: AsyncStorage in the app, memory in tests and benches. */
@@ -86,7 +89,12 @@ export function createAppStore(dependencies: StoreDependencies) {
     crashReporting.recordError(error);
   };
   const persistence = createPersistence(storage, onError, spill, writeAfter);
-  const persisted = persistReducer(persistence.config, rootReducer);
+  // With a frame to wait for, the store hands its changes over itself (below); the persistor's
+  // own timer is only a late backstop, as its task would otherwise come before the frame.
+  const persisted = persistReducer(
+    writeAfter ? { ...persistence.config, throttle: BACKSTOP_MS } : persistence.config,
+    rootReducer,
+  );
   const store = configureStore({
     reducer: persisted,
     middleware: (getDefault) =>
@@ -95,7 +103,30 @@ export function createAppStore(dependencies: StoreDependencies) {
       }).prepend(createSideEffects(dependencies).middleware),
   });
   const persistor = persistStore(store);
-  return { store, persistor, persistence: persistence.engine };
+  if (!writeAfter) return { store, persistor, persistence: persistence.engine };
+  const engine = persistence.engine;
+  // Everything changed so far goes to the engine, and its write starts now.
+  const flush = () => {
+    void persistor.flush();
+    return engine.flush();
+  };
+  let last = store.getState() as unknown as Record<string, unknown>;
+  let asked = false;
+  store.subscribe(() => {
+    const state = store.getState() as unknown as Record<string, unknown>;
+    const changed = Object.keys(state).some((key) => state[key] !== last[key]);
+    last = state;
+    if (!changed || asked) return;
+    asked = true;
+    writeAfter(() => {
+      asked = false;
+      void flush();
+    });
+  });
+  // A page being left writes at once what waits.
+  const page = globalThis as { addEventListener?: (type: 'pagehide', run: () => void) => void };
+  page.addEventListener?.('pagehide', () => void flush());
+  return { store, persistor, persistence: { ...engine, flush } };
 }
 
 export type Persistence = ReturnType<typeof createAppStore>['persistence'];
