@@ -236,19 +236,21 @@ describe('loading on demand', () => {
     const page = await suite.open({ before: async (p) => void (watched = await watch(p)) });
     await chatReady(page);
     const { thumbnail } = chat(page);
-    await attachPhoto(page);
     // The markdown lexer may have come in idle time meanwhile.
     const others = () => watched.scripts.filter((name) => name !== 'marked');
     expect(others()).toEqual(['index']);
+    // The attach sheet's library comes when the sheet is first asked for.
+    await attachPhoto(page);
+    expect(others()).toEqual(['index', 'sheetLibrary']);
 
     await thumbnail.click();
     await page.getByRole('button', { name: 'Delete image' }).waitFor();
-    expect(others()).toEqual(['index', 'PhotoViewer']);
+    expect(others()).toEqual(['index', 'sheetLibrary', 'PhotoViewer']);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Delete image' }).waitFor({ state: 'detached' });
     await thumbnail.click();
     await page.getByRole('button', { name: 'Delete image' }).waitFor();
-    expect(others()).toEqual(['index', 'PhotoViewer']);
+    expect(others()).toEqual(['index', 'sheetLibrary', 'PhotoViewer']);
   });
 
   it('photo viewer: a fetch that fails leaves the chat as it was, and the next open asks anew', async () => {

@@ -34,7 +34,7 @@ export function ActionSheetHost({ children }: ActionSheetHostProps) {
     }
     waiting.current = [options, callback];
     // A fetch that fails (the page went offline) drops that sheet; the next one asks anew.
-    fetching.current ??= import('@expo/react-native-action-sheet').then(
+    fetching.current ??= import('./sheetLibrary').then(
       (module) => setSheet(() => module.ActionSheetProvider as Provider),
       () => {
         fetching.current = null;
