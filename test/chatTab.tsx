@@ -25,6 +25,8 @@ export async function renderChatTab(store: AppStore, server: ChatServer): Promis
   mountChatTab(store);
   const connection = await server.connection(0);
   // A real connection on a loaded machine: generous, the test's own timeout still bounds it.
-  await waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull(), { timeout: 15000 });
+  await waitFor(() => expect(screen.queryByTestId('chat-busy')).not.toBeOnTheScreen(), {
+    timeout: 15000,
+  });
   return connection;
 }

@@ -44,7 +44,7 @@ async function mountChat(): Promise<{ store: AppStore; connection: Connection }>
 }
 
 const notBusy = () =>
-  waitFor(() => expect(screen.queryByTestId('chat-busy')).toBeNull(), { timeout: 8000 });
+  waitFor(() => expect(screen.queryByTestId('chat-busy')).not.toBeOnTheScreen(), { timeout: 8000 });
 
 /** Types and sends a text; resolves with what the server got. */
 async function send(connection: Connection, text: string, nth: number) {

@@ -135,7 +135,7 @@ describe('AccountSetting', () => {
   afterEach(async () => {
     if (screen.queryByText('OK') === null) return;
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('OK')).not.toBeOnTheScreen());
   });
 
   it('shows its texts and goes back with "Close"', async () => {
@@ -167,11 +167,11 @@ describe('AccountSetting', () => {
     const store = await openPage();
     fireEvent.press(screen.getByText('Delete user data'));
     fireEvent.press(await screen.findByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText(CONFIRM)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(CONFIRM)).not.toBeOnTheScreen());
     fireEvent.press(screen.getByText('Delete user data'));
     await screen.findByText(CONFIRM);
     fireEvent.press(screen.getByLabelText('Close modal'));
-    await waitFor(() => expect(screen.queryByText(CONFIRM)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(CONFIRM)).not.toBeOnTheScreen());
     expect(requests).toEqual([]);
     expect(store.getState().user.userId).toBe('user-1');
   });
@@ -195,7 +195,7 @@ describe('AccountSetting', () => {
 
     // Pressing again after success only shows the "after" text.
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText(DONE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(DONE)).not.toBeOnTheScreen());
     fireEvent.press(screen.getByText('Delete user data'));
     expect(await findDone()).toBeTruthy();
     expect(screen.queryByText('Yes')).toBeNull();
@@ -236,7 +236,7 @@ describe('AccountSetting', () => {
     await openPage();
     await confirmDeletion();
     await waitFor(() => expect(requests).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText(CONFIRM)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(CONFIRM)).not.toBeOnTheScreen());
 
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.press(screen.getByText('Delete user data'));
@@ -252,7 +252,7 @@ describe('AccountSetting', () => {
     await findDone();
     fireEvent.press(screen.getByText('OK'));
     // The dialog's closing animation ends inside the test, not after it.
-    await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('OK')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(await screen.findByText('Open'));
 

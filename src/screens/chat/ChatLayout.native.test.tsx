@@ -51,7 +51,7 @@ describe('Chat content area', () => {
     renderWithProviders(<StatefulChat initial={{ loading: true, accountRemoved: true }} />);
     expect(screen.getByText('Your data has been deleted.')).toBeTruthy();
     expect(screen.getByText('To use the chat again, restart the application.')).toBeTruthy();
-    expect(screen.queryByTestId('chat-busy')).toBeNull();
+    expect(screen.queryByTestId('chat-busy')).not.toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Message...')).not.toBeEnabled();
   });
 
@@ -144,7 +144,9 @@ describe('limit-or-error dialog', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Daily message limit reached')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText('An unexpected error occurred')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('An unexpected error occurred')).not.toBeOnTheScreen(),
+    );
   });
 
   it('shows the limit variant and closes with "Cancel"', async () => {
@@ -152,7 +154,9 @@ describe('limit-or-error dialog', () => {
     expect(screen.getByText('Daily message limit reached')).toBeTruthy();
     expect(screen.queryByText('OK')).toBeNull();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Daily message limit reached')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Daily message limit reached')).not.toBeOnTheScreen(),
+    );
   });
 
   it('is closed while the flag is clear', () => {
@@ -247,7 +251,7 @@ describe('photo menu', () => {
     expect(screen.getByLabelText('Attached photo')).toBeTruthy();
     openMenu();
     choose('Delete');
-    await waitFor(() => expect(screen.queryByLabelText('Attached photo')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Attached photo')).not.toBeOnTheScreen());
     expect(expoFake.picker.calls).toEqual([]);
   });
 });
@@ -258,7 +262,7 @@ describe('photo preview', () => {
     expect(screen.queryByText('Delete image')).toBeNull();
     fireEvent.press(screen.getByLabelText('Attached photo'));
     fireEvent.press(await screen.findByText('Delete image'));
-    await waitFor(() => expect(screen.queryByText('Delete image')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Delete image')).not.toBeOnTheScreen());
     expect(screen.queryByLabelText('Attached photo')).toBeNull();
   });
 

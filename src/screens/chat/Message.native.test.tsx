@@ -56,7 +56,7 @@ describe('bubble kinds', () => {
     expect(screen.queryByLabelText('Close photo')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open photo'));
     fireEvent.press(await screen.findByLabelText('Close photo'));
-    await waitFor(() => expect(screen.queryByLabelText('Close photo')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Close photo')).not.toBeOnTheScreen());
   });
 
   it('draws a voice bubble for a clip', () => {
