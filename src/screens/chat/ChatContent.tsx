@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useDeferredValue } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -18,6 +18,9 @@ export function ChatContent() {
   const renderRow = useRenderItem(controller);
   const empty = useContext(EmptyChatContext);
   const { loading, error, unanswered } = controller;
+  // Busy at once, not busy a render later: the composer is freed in a frame of its own, and a
+  // long history's rows are drawn after it in slices that the user's typing can come between.
+  const drawnLoading = useDeferredValue(loading, true);
 
   if (controller.accountRemoved) {
     return (
@@ -36,7 +39,7 @@ export function ChatContent() {
       </View>
     );
   }
-  if (loading) {
+  if (loading || drawnLoading) {
     return (
       <View style={styles.fill}>
         <busyIndicator.BusyIndicator
