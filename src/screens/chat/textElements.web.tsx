@@ -41,8 +41,12 @@ const resets = StyleSheet.create({
     whiteSpace: 'inherit',
   },
   selectable: { userSelect: 'text' },
+  notSelectable: { userSelect: 'none' },
   pressable: { cursor: 'pointer' },
-} as never) as Record<'text$raw' | 'textHasAncestor$raw' | 'selectable' | 'pressable', TextStyle>;
+} as never) as Record<
+  'text$raw' | 'textHasAncestor$raw' | 'selectable' | 'notSelectable' | 'pressable',
+  TextStyle
+>;
 
 type Direction = 'ltr' | 'rtl';
 // react-native-web's StyleSheet is also its resolver: classes and the inline rest of a style.
@@ -79,6 +83,27 @@ function classesOf(
   if (inline) return { className, style: inline };
   resolved.set(key, className);
   return { className };
+}
+
+/**
+ * The classes and inline style react-native-web's Text gives an outermost text of `style` (with
+ * no side named: one direction does), resolved when called: for a kind of element made often.
+ */
+export function outermostText(
+  style: StyleProp<TextStyle>,
+  { selectable, pressable }: { selectable?: boolean; pressable?: boolean },
+): { className?: string; style?: object } {
+  const [className, inline] = resolve(
+    [
+      resets.text$raw,
+      style,
+      selectable === true && resets.selectable,
+      selectable === false && resets.notSelectable,
+      pressable && resets.pressable,
+    ],
+    { writingDirection: 'ltr' },
+  );
+  return { className, style: inline };
 }
 
 // A run's styles name no side (start, end), so one direction does for them.
