@@ -1,9 +1,11 @@
-// The browser's message text must be what react-native-web's Text draws for the same props:
-// the same element, attributes and classes (so the same look), with none of its components.
+// The browser's message text and bubble boxes must be what react-native-web's Text and View draw
+// for the same props: the same element, attributes and classes (so the same look), with none of
+// their components.
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server.node';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { boxElement } from './boxElements';
 import { linkElement, paragraphElement, runElement } from './textElements';
 
 const styles = StyleSheet.create({
@@ -11,6 +13,7 @@ const styles = StyleSheet.create({
   quote: { borderStartWidth: 3, paddingStart: 8, textAlign: 'left' },
   strong: { fontWeight: 'bold' },
   link: { textDecorationLine: 'underline' },
+  bubble: { backgroundColor: '#737173', borderRadius: 10, padding: 10, alignSelf: 'flex-start' },
 });
 
 const noPress = () => undefined;
@@ -119,6 +122,27 @@ describe('message text in the browser', () => {
             a site
           </Text>,
         ),
+    ],
+    [
+      'a bubble box holding a paragraph',
+      (make) =>
+        boxElement({
+          role: 'group',
+          label: 'Assistant',
+          nativeID: 'message-1',
+          style: [styles.bubble, { maxWidth: '85%' }],
+          children: make('ltr', styles.text, 'Words'),
+        }),
+      () => (
+        <View
+          role="group"
+          aria-label="Assistant"
+          nativeID="message-1"
+          style={[styles.bubble, { maxWidth: '85%' }]}
+        >
+          {kitParagraph('ltr', styles.text, 'Words')}
+        </View>
+      ),
     ],
     [
       'a style made in place, twice',

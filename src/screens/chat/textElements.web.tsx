@@ -71,8 +71,8 @@ function keyOf(style: unknown, key: string): string {
   return `${key}.${id}`;
 }
 
-/** The element's classes and any inline style, resolved once per kind of text. */
-function classesOf(
+/** The element's classes and any inline style, resolved once per kind of element. */
+export function classesOf(
   style: StyleProp<TextStyle>,
   direction: Direction,
 ): { className?: string; style?: object } {
