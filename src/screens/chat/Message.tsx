@@ -1,9 +1,9 @@
 // One entry of the history as its bubble: text, photo or voice clip.
 import { memo } from 'react';
-import { View } from 'react-native';
 
 import { Role, type RoleValue } from '../../constants/Role';
 import { useT } from '../../i18n';
+import { boxElement } from './boxElements';
 import { bubbleStyles } from './bubbleStyles';
 import { CopyMenu } from './CopyMenu';
 import { MarkdownText } from './markdown';
@@ -43,37 +43,31 @@ function MessageBubble({ id, text, role, image, audio: clip }: MessageProps) {
     );
   }
   if (text) {
-    return (
-      <View
-        role="group"
-        aria-label={speaker}
-        nativeID={nativeID}
-        style={[bubble, bubbleStyles.padded, image ? bubbleStyles.wide : bubbleStyles.limited]}
-      >
-        {isUser ? (
-          <CopyMenu text={text}>
-            <PlainText text={text} alignRight={false} />
-          </CopyMenu>
-        ) : (
-          <>
-            <MarkdownText source={text} id={id} />
-            <ReplyActions id={id} text={text} />
-          </>
-        )}
-      </View>
-    );
+    return boxElement({
+      role: 'group',
+      label: speaker,
+      nativeID,
+      style: [bubble, bubbleStyles.padded, image ? bubbleStyles.wide : bubbleStyles.limited],
+      children: isUser ? (
+        <CopyMenu text={text}>
+          <PlainText text={text} alignRight={false} />
+        </CopyMenu>
+      ) : (
+        <>
+          <MarkdownText source={text} id={id} />
+          <ReplyActions id={id} text={text} />
+        </>
+      ),
+    });
   }
   if (clip) {
-    return (
-      <View
-        role="group"
-        aria-label={speaker}
-        nativeID={nativeID}
-        style={[bubble, bubbleStyles.margins, bubbleStyles.limited]}
-      >
-        <VoiceBubble location={clip} isUser={isUser} />
-      </View>
-    );
+    return boxElement({
+      role: 'group',
+      label: speaker,
+      nativeID,
+      style: [bubble, bubbleStyles.margins, bubbleStyles.limited],
+      children: <VoiceBubble location={clip} isUser={isUser} />,
+    });
   }
   return null;
 }

@@ -1,11 +1,12 @@
 import { useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ChatContext } from '../../conversation/ChatContext';
 import { useI18n } from '../../i18n';
 import { announcer } from '../../platform/announcer';
 import type { Listening } from '../../services/listening';
 import { actionButton } from './actionButton';
+import { boxElement } from './boxElements';
 import { plainText, spokenReplyOf } from './markdown';
 import { MessageActionsContext } from './messageActions';
 
@@ -68,13 +69,18 @@ export function ReplyActions({ id, text }: { id?: string; text: string }) {
         : { key: 'listen', icon: 'volume-high', label: t('message.listen'), run: listen },
     );
   }
-  return (
-    <View style={styles.actions}>
-      {reading ? <Text style={styles.reading}>{t('message.readingAloud')}</Text> : null}
-      {/* One key for Listen and Stop: the button keeps the focus when it turns. */}
-      {buttons.map(({ key, icon, label, run }) => actionButton({ key, icon, label, onPress: run }))}
-    </View>
-  );
+  return boxElement({
+    style: styles.actions,
+    children: (
+      <>
+        {reading ? <Text style={styles.reading}>{t('message.readingAloud')}</Text> : null}
+        {/* One key for Listen and Stop: the button keeps the focus when it turns. */}
+        {buttons.map(({ key, icon, label, run }) =>
+          actionButton({ key, icon, label, onPress: run }),
+        )}
+      </>
+    ),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,13 @@
-// Browser variant of actionButton.tsx: the glyph's text is the button element itself (one
-// component where a pressable and its glyph were five), dimmed while pressed straight on the
-// element, as the pressable's pressed state did through a render.
-import { type PointerEvent } from 'react';
-import { StyleSheet, Text } from 'react-native';
+// Browser variant of actionButton.tsx: the glyph's text is the button element itself, the page's
+// own button with the classes react-native-web's Text would give it (no component: each new
+// reply mounts these), dimmed while pressed straight on the element, as the pressable's pressed
+// state did through a render.
+import { type MouseEvent, type PointerEvent } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ActionButtonProps } from './buttonProps';
 import { glyphCharacter, glyphStyle } from './Glyph';
+import { outermostText } from './textElements.web';
 
 const dim = (event: PointerEvent) => {
   (event.currentTarget as HTMLElement).style.opacity = '0.6';
@@ -13,21 +15,29 @@ const dim = (event: PointerEvent) => {
 const undim = (event: PointerEvent) => {
   (event.currentTarget as HTMLElement).style.opacity = '';
 };
-const pressLook = { onPointerDown: dim, onPointerUp: undim, onPointerLeave: undim };
 
 export function actionButton({ key, icon, label, onPress }: ActionButtonProps) {
+  // As react-native-web's pressable text: the press is the button's alone.
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    onPress();
+  };
   return (
-    <Text
+    <button
       key={key}
+      dir="auto"
+      aria-label={label}
       role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      selectable={false}
-      {...(pressLook as object)}
-      style={[glyphStyle('#FFF'), styles.button]}
+      className={look.className}
+      type="button"
+      style={look.style}
+      onClick={onClick}
+      onPointerDown={dim}
+      onPointerUp={undim}
+      onPointerLeave={undim}
     >
       {glyphCharacter(icon)}
-    </Text>
+    </button>
   );
 }
 
@@ -42,4 +52,9 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     cursor: 'pointer',
   },
+});
+
+const look = outermostText([glyphStyle('#FFF'), styles.button], {
+  selectable: false,
+  pressable: true,
 });

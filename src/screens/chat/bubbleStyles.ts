@@ -1,5 +1,15 @@
-// The bubble's shape and colours, shared by every kind of bubble.
-import { StyleSheet } from 'react-native';
+// The bubble's shape and colours, shared by every kind of bubble, and what its boxes take.
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+/** A box of a bubble's (boxElements): the bubble itself, its row of buttons. */
+export interface BoxProps {
+  style: StyleProp<ViewStyle>;
+  role?: 'group';
+  label?: string;
+  nativeID?: string;
+  children: ReactNode;
+}
 
 export const bubbleStyles = StyleSheet.create({
   bubble: { borderRadius: 10 },

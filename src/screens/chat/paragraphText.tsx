@@ -1,14 +1,16 @@
 // Message text: each paragraph in its own direction and language, aligned to where it is read
-// from. Made as React Native's Text element itself (a function, not a component wrapping one), so
-// a reply's paragraphs cost no more components than their text does.
+// from. Made by a function (textElements: React Native's Text itself on the phones, the page's
+// own element in the browser), not a component wrapping one, so a reply's paragraphs cost no
+// more components than their text does.
 import type { Key, ReactElement, ReactNode } from 'react';
-import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import type { LanguageCode } from '../../constants/languages';
 import type { TextDirection } from '../../utils/textDirection';
 import { type LanguageRun, languageRuns, mainLanguage } from '../../utils/textLanguage';
 import { directionStyles, wrapStyle } from './directionStyles';
 import { languageSpan } from './languageSpan';
+import { paragraphElement } from './textElements';
 
 /** The language of a paragraph: the one with most letters, else the interface's. */
 export function paragraphLanguage(words: string, interfaceLanguage: LanguageCode): LanguageCode {
@@ -59,19 +61,14 @@ export function paragraphText({
   role,
   level,
   children,
-}: ParagraphOptions): ReactElement<TextProps> {
-  // `lang` and `dir` reach the page in the browser; the phones take the direction from the style.
-  const page = { lang, dir: direction } as object;
-  return (
-    <Text
-      key={key}
-      selectable
-      role={role}
-      aria-level={level}
-      style={[directionStyles[direction], wrapStyle.anywhere, style]}
-      {...page}
-    >
-      {children}
-    </Text>
-  );
+}: ParagraphOptions): ReactElement<{ style?: StyleProp<TextStyle> }> {
+  return paragraphElement({
+    key,
+    lang,
+    direction,
+    role,
+    level,
+    style: [directionStyles[direction], wrapStyle.anywhere, style],
+    children,
+  });
 }

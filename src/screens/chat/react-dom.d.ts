@@ -5,3 +5,10 @@ declare module 'react-dom' {
   export function flushSync<R>(run: () => R): R;
   export function createPortal(children: ReactNode, container: Element): ReactPortal;
 }
+
+// Node's server renderer: a test holds the browser's text elements to the kit's markup.
+declare module 'react-dom/server.node' {
+  import type { ReactNode } from 'react';
+
+  export function renderToStaticMarkup(element: ReactNode): string;
+}

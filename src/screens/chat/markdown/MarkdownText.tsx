@@ -37,6 +37,7 @@ import { lexerSettled, loadedLexer, warmWithLexer } from './lexer';
 import { childTokens, inlineText } from '../../../utils/inlineText';
 import { hasMarkup, safeLinkUrl } from './parseMarkdown';
 import { replyTokens, spokenReplyOf } from './replyTokens';
+import { linkElement, paragraphType, runElement } from '../textElements';
 import { textRows } from './textRows';
 
 function openLink(url: string, event: GestureResponderEvent) {
@@ -59,11 +60,8 @@ type Drawn = ReactElement<{ style?: unknown }>;
 function inline(tokens: Token[] | undefined, lang: LanguageCode, drawing: Drawing): ReactNode[] {
   if (!tokens) return [];
   const words = (text: string) => languageSpans(text, lang, drawing.ui);
-  const styled = (key: number, style: TextStyle, children: Token[] | undefined) => (
-    <Text key={key} style={style}>
-      {inline(children, lang, drawing)}
-    </Text>
-  );
+  const styled = (key: number, style: TextStyle, children: Token[] | undefined) =>
+    runElement(key, style, inline(children, lang, drawing));
   return tokens.map((token, index) => {
     switch (token.type) {
       case 'strong':
@@ -73,27 +71,20 @@ function inline(tokens: Token[] | undefined, lang: LanguageCode, drawing: Drawin
       case 'del':
         return styled(index, styles.del, token.tokens);
       case 'codespan':
-        return (
-          <Text key={index} style={styles.inlineCode}>
-            {(token as Tokens.Codespan).text}
-          </Text>
-        );
+        return runElement(index, styles.inlineCode, (token as Tokens.Codespan).text);
       case 'link': {
         const url = safeLinkUrl((token as Tokens.Link).href);
         const children = inline(token.tokens, lang, drawing);
         if (!url) return <Fragment key={index}>{children}</Fragment>;
-        const webAnchor = { href: url } as object;
-        return (
-          <Text
-            key={index}
-            role="link"
-            style={styles.link}
-            onPress={(event) => openLink(url, event)}
-            accessibilityHint={drawing.linkHint}
-            {...webAnchor}
-          >
-            {children}
-          </Text>
+        return linkElement(
+          index,
+          {
+            url,
+            hint: drawing.linkHint,
+            style: styles.link,
+            onPress: (event) => openLink(url, event),
+          },
+          children,
         );
       }
       case 'image':
@@ -156,7 +147,7 @@ const restyled = (element: Drawn, style: StyleProp<ViewStyle>, key?: string) =>
 
 /** A box's content: the one element takes the box's style itself, more get a view around them. */
 function boxed(inner: Drawn[], style: StyleProp<ViewStyle>, page?: object): Drawn {
-  if (inner.length === 1 && inner[0].type === Text) return restyled(inner[0], style);
+  if (inner.length === 1 && inner[0].type === paragraphType) return restyled(inner[0], style);
   return (
     <View style={style} {...page}>
       {inner}
@@ -185,12 +176,8 @@ function listRows(list: Tokens.List, drawing: Drawing): Drawn[] {
         key: index,
         style: [props.style, styles.textRow, styles.listItem, gap],
         children: [
-          <Text key="marker" style={[styles.marker, styles.rowMarker]}>
-            {marker}
-          </Text>,
-          <Text key="words" style={styles.listBody}>
-            {props.children}
-          </Text>,
+          runElement('marker', markerStyle, marker),
+          runElement('words', styles.listBody, props.children),
         ],
       } as object);
     }
@@ -213,7 +200,8 @@ function isWords(
   return (
     drawn.length === 1 &&
     (drawn[0].type === 'text' || drawn[0].type === 'paragraph') &&
-    element?.type === Text &&
+    element !== undefined &&
+    element.type === paragraphType &&
     (element.props as { dir?: string }).dir === direction
   );
 }
@@ -226,9 +214,9 @@ function tableRows(table: Tokens.Table, drawing: Drawing): Drawn[] {
       const lang = paragraphLanguage(words, drawing.ui);
       const children = (
         <>
-          {header ? (
-            <Text style={styles.strong}>{inline(header.tokens, lang, drawing)}: </Text>
-          ) : null}
+          {header
+            ? runElement(undefined, styles.strong, [...inline(header.tokens, lang, drawing), ': '])
+            : null}
           {inline(cell.tokens, lang, drawing)}
         </>
       );
@@ -246,7 +234,7 @@ function tableRows(table: Tokens.Table, drawing: Drawing): Drawn[] {
         lang: first.lang,
         direction: first.direction,
         style: [styles.text, drawing.font, styles.tableRow, styles.textColumn],
-        children: cells.map((cell, cellIndex) => <Text key={cellIndex}>{cell.children}</Text>),
+        children: cells.map((cell, cellIndex) => runElement(cellIndex, undefined, cell.children)),
       });
     }
     return (
@@ -437,3 +425,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.2)',
   },
 });
+
+// One array, so its classes are resolved once in the browser.
+const markerStyle = [styles.marker, styles.rowMarker];
