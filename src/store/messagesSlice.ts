@@ -33,7 +33,7 @@ interface IdIndex {
   /**
    * The newest list's entries in an array that is never handed out nor frozen: V8 copies a
    * frozen array at about half the speed of a plain one, and an append copies the whole list.
-   * Made at the first append.
+   * Made once the ids are indexed, or by the first append if it comes before.
    */
   plain: ChatMessage[] | null;
 }
@@ -121,7 +121,11 @@ function indexWhenIdle(index: IdIndex): void {
   whenIdle((deadline) => {
     // At least one batch per turn, so a page that is never idle still finishes.
     do {
-      if (indexMore(index, INDEX_BATCH)) return;
+      if (indexMore(index, INDEX_BATCH)) {
+        // The first append's copy, made here rather than in it.
+        index.plain ??= Array.from(index.newest);
+        return;
+      }
     } while (deadline.timeRemaining() > 1);
     indexWhenIdle(index);
   });
