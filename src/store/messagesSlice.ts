@@ -102,8 +102,8 @@ const host = globalThis as {
   ) => unknown;
 };
 
-// Without idle callbacks, a slice of a later task.
-const IDLE_SLICE_MS = 4;
+// The longest slice of indexing; without idle callbacks, a slice of a later task.
+const INDEX_SLICE_MS = 8;
 
 /** Runs `run` when the thread is idle (at the latest after a second), or in a later task. */
 function whenIdle(run: (deadline: IdleDeadline) => void): void {
@@ -112,21 +112,23 @@ function whenIdle(run: (deadline: IdleDeadline) => void): void {
     return;
   }
   setTimeout(() => {
-    const end = Date.now() + IDLE_SLICE_MS;
+    const end = Date.now() + INDEX_SLICE_MS;
     run({ timeRemaining: () => end - Date.now() });
   }, 0);
 }
 
 function indexWhenIdle(index: IdIndex): void {
   whenIdle((deadline) => {
-    // At least one batch per turn, so a page that is never idle still finishes.
+    // At least one batch per turn, so a page that is never idle still finishes; at most a few
+    // milliseconds, so a press that comes meanwhile does not wait long.
+    const end = Date.now() + INDEX_SLICE_MS;
     do {
       if (indexMore(index, INDEX_BATCH)) {
         // The first append's copy, made here rather than in it.
         index.plain ??= Array.from(index.newest);
         return;
       }
-    } while (deadline.timeRemaining() > 1);
+    } while (deadline.timeRemaining() > 1 && Date.now() < end);
     indexWhenIdle(index);
   });
 }
