@@ -33,7 +33,8 @@ class NewestFirstView implements NewestFirst {
     const { length } = this.list;
     const from = bound(start, length);
     const to = bound(end, length);
-    // The list's own slice, turned round: the whole history is taken at the first frame.
+    // The list's own slice, turned round: the chat takes the whole history this way once, before
+    // its first frame, where a loop of our own would still run unoptimised.
     return from < to ? this.list.slice(length - to, length - from).reverse() : [];
   }
 }
