@@ -286,9 +286,12 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
   let reading: Promise<RestoredState | undefined> | null = null;
   let resolveRead: (state: RestoredState | undefined) => void = () => undefined;
   function attempt(): void {
+    // The second place is asked beside the stored read, so its answer does not wait for the
+    // history's decoding (which grows with the history) before it is even asked for.
+    const kept = spill ? keptInSpill(spill) : null;
     readStored(storage, key, READ_ATTEMPTS).then(
       async (result) => {
-        const fromSpill = spill ? await loadSpill(result.layout.data ?? []) : undefined;
+        const fromSpill = kept ? fromKept(await kept, result.layout.data ?? []) : undefined;
         if (settled) return;
         settled = true;
         layout = result.layout;
@@ -313,12 +316,23 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
   // Nothing is written before the stored copy is known.
   queue.hold('read');
 
-  async function loadSpill(stored: readonly unknown[]): Promise<RestoredState | undefined> {
+  type Kept = { state: SpilledState | null } | { error: unknown };
+  const keptInSpill = (place: Spill): Promise<Kept> =>
+    place.load().then(
+      (state) => ({ state }),
+      (error: unknown) => ({ error }),
+    );
+
+  function fromKept(kept: Kept, stored: readonly unknown[]): RestoredState | undefined {
+    if ('error' in kept) {
+      reportOnce('spill-read', kept.error);
+      return undefined;
+    }
+    const { state } = kept;
+    if (!state) return undefined;
     try {
-      const kept = await spill?.load();
-      if (!kept) return undefined;
       spilled = true;
-      const history = decodeItem(kept.history).entries;
+      const history = decodeItem(state.history).entries;
       // The entries storage already holds are taken as read from it, so the first write keeps
       // its chunks instead of rewriting them.
       for (let i = 0; i < history.length && i < stored.length; i += 1) {
@@ -327,7 +341,7 @@ export function createChunkedStorage(options: ChunkedStorageOptions): ChunkedSto
       }
       let main: unknown;
       try {
-        main = kept.main === null ? undefined : JSON.parse(kept.main);
+        main = state.main === null ? undefined : JSON.parse(state.main);
       } catch {
         main = undefined;
       }

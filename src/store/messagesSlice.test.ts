@@ -124,13 +124,22 @@ describe('the history index', () => {
   }
 
   it.each([
-    ['adopted at start-up', true, 0],
-    ['met in the first append', false, 1000],
+    ['adopted at start-up, in idle time,', 'idle', 0],
+    ['met in the first append', 'none', 1000],
   ])('indexes a history %s once; later appends read no older entry', (_name, adopt, first) => {
     const { list, reads } = counted(1000);
-    if (adopt) {
-      adoptHistory(list);
-      expect(Object.isFrozen(list)).toBe(true);
+    if (adopt === 'idle') {
+      jest.useFakeTimers();
+      try {
+        adoptHistory(list);
+        expect(Object.isFrozen(list)).toBe(true);
+        // Adopting reads nothing on the way to the first frame; idle time indexes it all.
+        expect(reads.n).toBe(0);
+        jest.runAllTimers();
+        expect(reads.n).toBe(1000);
+      } finally {
+        jest.useRealTimers();
+      }
       reads.n = 0;
     }
     let state = messagesReducer(
@@ -145,6 +154,51 @@ describe('the history index', () => {
     expect(reads.n).toBe(0);
     expect(state.data).toHaveLength(1050);
     expect(state.data[999]).toBe(list[999]);
+  });
+
+  it('tells repeats from new ids while an adopted history is still being indexed', () => {
+    // Idle time handed out by the test, one slice with no time left at a time.
+    const slices: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    const host = globalThis as { requestIdleCallback?: unknown };
+    host.requestIdleCallback = (run: (typeof slices)[number]) => slices.push(run);
+    try {
+      const { list, reads } = counted(1200);
+      adoptHistory(list);
+      expect([reads.n, slices.length]).toEqual([0, 1]);
+      // Before any idle time an append walks the entries not indexed yet.
+      let state = messagesReducer(
+        { data: list, loading: false, pending: [] },
+        addMessage(reply('n0')),
+      );
+      const base = state;
+      for (const id of ['h0', 'h1199', 'n0']) {
+        expect([id, messagesReducer(state, addMessage(reply(id)))]).toEqual([id, state]);
+      }
+      // One slice indexes the oldest part; the rest, and the appends, are still walked.
+      slices.shift()!({ timeRemaining: () => 0 });
+      expect(slices).toHaveLength(1);
+      state = messagesReducer(state, addMessage(reply('n1')));
+      for (const id of ['h3', 'h1198', 'n0', 'n1']) {
+        expect([id, messagesReducer(state, addMessage(reply(id)))]).toEqual([id, state]);
+      }
+      while (slices.length > 0) slices.shift()!({ timeRemaining: () => 0 });
+      reads.n = 0;
+      for (const id of ['h0', 'h700', 'h1199', 'n0', 'n1']) {
+        expect(messagesReducer(state, addMessage(reply(id)))).toBe(state);
+      }
+      state = messagesReducer(state, addMessage(reply('n2')));
+      expect(reads.n).toBe(0);
+      expect(ids(state).slice(1199)).toEqual(['h1199', 'n0', 'n1', 'n2']);
+      expect(isAppendOf(state.data, list)).toBe(true);
+      // The state the later appends were made over still holds only its own entries.
+      expect(ids(messagesReducer(base, addMessage(reply('n1')))).slice(1199)).toEqual([
+        'h1199',
+        'n0',
+        'n1',
+      ]);
+    } finally {
+      delete host.requestIdleCallback;
+    }
   });
 
   it('tells which lists were made from which by appends alone', () => {

@@ -23,34 +23,52 @@ export function hasId(list: readonly { id: string }[], id: string): boolean {
  */
 interface IdIndex {
   first: Map<string, number>;
+  /**
+   * How many of the newest list's entries `first` holds. A stored history is indexed in idle
+   * time after the start, a slice at a time; until then the entries past this are walked.
+   */
+  indexed: number;
   /** The newest list sharing this index; only an append to it may share it as well. */
   newest: readonly ChatMessage[];
   /**
    * The newest list's entries in an array that is never handed out nor frozen: V8 copies a
    * frozen array at about half the speed of a plain one, and an append copies the whole list.
+   * Made once the ids are indexed, or by the first append if it comes before.
    */
-  plain: ChatMessage[];
+  plain: ChatMessage[] | null;
 }
 
 const idIndexes = new WeakMap<readonly ChatMessage[], IdIndex>();
 
+/** Indexes up to `count` more entries of the newest list; true once all are in. */
+function indexMore(index: IdIndex, count: number): boolean {
+  const { first, newest } = index;
+  const end = Math.min(newest.length, index.indexed + count);
+  for (let i = index.indexed; i < end; i += 1) {
+    const { id } = newest[i]!;
+    if (!first.has(id)) first.set(id, i);
+  }
+  index.indexed = end;
+  return end === newest.length;
+}
+
 function idIndexOf(list: readonly ChatMessage[]): IdIndex {
   let index = idIndexes.get(list);
   if (!index) {
-    const first = new Map<string, number>();
-    for (let i = 0; i < list.length; i += 1) {
-      const { id } = list[i]!;
-      if (!first.has(id)) first.set(id, i);
-    }
-    index = { first, newest: list, plain: Array.from(list) };
+    index = { first: new Map(), indexed: 0, newest: list, plain: null };
+    indexMore(index, list.length);
     idIndexes.set(list, index);
   }
   return index;
 }
 
 function inHistory(list: readonly ChatMessage[], id: string): boolean {
-  const at = idIndexOf(list).first.get(id);
-  return at !== undefined && at < list.length;
+  const index = idIndexOf(list);
+  const at = index.first.get(id);
+  if (at !== undefined) return at < list.length;
+  // Not indexed yet: newest first, as a repeat is most often of a recent entry.
+  for (let i = list.length - 1; i >= index.indexed; i -= 1) if (list[i]!.id === id) return true;
+  return false;
 }
 
 /**
@@ -60,21 +78,71 @@ function inHistory(list: readonly ChatMessage[], id: string): boolean {
 function appended(list: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
   const index = idIndexOf(list);
   if (index.newest !== list) return list.concat([message]);
-  index.first.set(message.id, list.length);
-  index.plain.push(message);
-  const next = index.plain.slice();
+  // Past the indexed entries the idle indexing takes it in with the rest.
+  if (index.indexed === list.length) {
+    index.first.set(message.id, list.length);
+    index.indexed += 1;
+  }
+  const plain = index.plain ?? Array.from(list);
+  plain.push(message);
+  index.plain = plain;
+  const next = plain.slice();
   index.newest = next;
   idIndexes.set(next, index);
   return next;
 }
 
+// Entries indexed between two looks at the idle time left.
+const INDEX_BATCH = 500;
+type IdleDeadline = { timeRemaining(): number };
+const host = globalThis as {
+  requestIdleCallback?: (
+    run: (deadline: IdleDeadline) => void,
+    options?: { timeout: number },
+  ) => unknown;
+};
+
+// The longest slice of indexing; without idle callbacks, a slice of a later task.
+const INDEX_SLICE_MS = 8;
+
+/** Runs `run` when the thread is idle (at the latest after a second), or in a later task. */
+function whenIdle(run: (deadline: IdleDeadline) => void): void {
+  if (typeof host.requestIdleCallback === 'function') {
+    host.requestIdleCallback(run, { timeout: 1000 });
+    return;
+  }
+  setTimeout(() => {
+    const end = Date.now() + INDEX_SLICE_MS;
+    run({ timeRemaining: () => end - Date.now() });
+  }, 0);
+}
+
+function indexWhenIdle(index: IdIndex): void {
+  whenIdle((deadline) => {
+    // At least one batch per turn, so a page that is never idle still finishes; at most a few
+    // milliseconds, so a press that comes meanwhile does not wait long.
+    const end = Date.now() + INDEX_SLICE_MS;
+    do {
+      if (indexMore(index, INDEX_BATCH)) {
+        // The first append's copy, made here rather than in it.
+        index.plain ??= Array.from(index.newest);
+        return;
+      }
+    } while (deadline.timeRemaining() > 1 && Date.now() < end);
+    indexWhenIdle(index);
+  });
+}
+
 /**
- * Freezes a history that arrived whole (the stored copy) and indexes its ids now, at start-up,
- * rather than in the first append after it.
+ * Freezes a history that arrived whole (the stored copy). Its ids are indexed in idle time, not
+ * on the way to the first frame; an append that comes first walks what is not indexed yet.
  */
 export function adoptHistory(list: readonly ChatMessage[]): void {
   Object.freeze(list);
-  idIndexOf(list);
+  if (idIndexes.has(list)) return;
+  const index: IdIndex = { first: new Map(), indexed: 0, newest: list, plain: null };
+  idIndexes.set(list, index);
+  if (list.length > 0) indexWhenIdle(index);
 }
 
 /**

@@ -556,6 +556,48 @@ describe('a second place for what storage refused', () => {
     expect((await open(spill)).history).toEqual(data);
   });
 
+  it('is asked beside the stored read, and an answer it cannot give costs only what it keeps', async () => {
+    const spill = memorySpill();
+    const first = await open(spill);
+    await save(first.engine, [short(0)]);
+    await first.engine.flush();
+    spill.kept = {
+      main: null,
+      history: [short(0), short(1)].map((e) => JSON.stringify(e)).join('\n'),
+    };
+    const loads = jest.spyOn(spill, 'load');
+    const getItem = AsyncStorage.getItem.bind(AsyncStorage);
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const get = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key) => {
+      await held;
+      return getItem(key);
+    });
+    const engine = createChunkedStorage({
+      storage: AsyncStorage,
+      key: 'k',
+      spill,
+      onError: () => {},
+    });
+    const reading = engine.read();
+    // Not one stored item has been read yet.
+    await poll(() => loads.mock.calls.length === 1);
+    letGo();
+    expect((await reading)?.messages?.data).toEqual([short(0), short(1)]);
+    get.mockRestore();
+
+    const errors: unknown[] = [];
+    loads.mockRejectedValueOnce(new Error('no such database'));
+    const again = createChunkedStorage({
+      storage: AsyncStorage,
+      key: 'k',
+      spill,
+      onError: (error) => errors.push(error),
+    });
+    expect((await again.read())?.messages?.data).toEqual([short(0)]);
+    expect(errors).toEqual([new Error('no such database')]);
+  });
+
   it('says "failing" when there is no second place, or it refuses too', async () => {
     for (const spill of [undefined, Object.assign(memorySpill(), { failing: true })]) {
       asyncStorageFake.reset();

@@ -31,11 +31,11 @@ class NewestFirstView implements NewestFirst {
 
   slice(start = 0, end = this.list.length) {
     const { length } = this.list;
-    const out: ChatMessage[] = [];
-    for (let i = bound(start, length); i < bound(end, length); i += 1) {
-      out.push(this.list[length - 1 - i]!);
-    }
-    return out;
+    const from = bound(start, length);
+    const to = bound(end, length);
+    // The list's own slice, turned round: the chat takes the whole history this way once, before
+    // its first frame, where a loop of our own would still run unoptimised.
+    return from < to ? this.list.slice(length - to, length - from).reverse() : [];
   }
 }
 
