@@ -43,6 +43,9 @@ const keptMedia = (page: Page) =>
       }),
   );
 
+/** The mark that the second place holds nothing, read at every start instead of the place. */
+const emptyMark = (page: Page) => page.evaluate(() => localStorage.getItem('vormeld-spill-empty'));
+
 /** Records in the browser's second place for what localStorage refused. */
 const spilledRecords = (page: Page) =>
   page.evaluate(
@@ -134,6 +137,12 @@ describe('stored data', () => {
     let page = await suite.open();
     await chatReady(page);
     await say(page, 'stored before');
+    // The start found the second place empty and says so for the next start.
+    await poll(
+      () => emptyMark(page),
+      (mark) => mark === '1',
+      'the empty mark',
+    );
 
     // Fill the origin's localStorage to the last character.
     const filled = await page.evaluate(() => {
@@ -154,6 +163,7 @@ describe('stored data', () => {
 
     await say(page, 'while full');
     await page.getByText(FULL).waitFor();
+    expect(await emptyMark(page)).toBeNull();
     await say(page, 'still full');
     expect(await page.getByText(FULL).count()).toBe(1);
     await page.getByRole('button', { name: 'OK' }).click();
@@ -192,6 +202,11 @@ describe('stored data', () => {
       () => spilledRecords(second),
       (n) => n === 0,
       'the second place to be emptied',
+    );
+    await poll(
+      () => emptyMark(second),
+      (mark) => mark === '1',
+      'the empty mark again',
     );
     await second.reload();
     await expectHistory(second, all);

@@ -9,17 +9,20 @@ import { bootstrapped, loadAppStore } from '../persistence/appStore';
 import type * as MessagesSlice from '../../src/store/messagesSlice';
 import type * as UserSlice from '../../src/store/userSlice';
 import type { ChatMessage } from '../../src/store/types';
+import { keySpillEmpty } from '../../src/constants/storedValues';
 
 /** The returning user every seeded history belongs to; the bench registers it with the server. */
 export const BENCH_USER_ID = '6f1c2a4e-8b3d-4c5e-9f10-2a3b4c5d6e7f';
 
 /**
  * What a returning user's browser holds beside the store: the id in the secure-storage stand-in,
- * Remote Config values fetched a minute ago (within the one-hour minimum fetch interval) and the
- * time of the last history wipe, an hour ago (the retention routine has run before).
+ * Remote Config values fetched a minute ago (within the one-hour minimum fetch interval), the
+ * time of the last history wipe, an hour ago (the retention routine has run before), and the
+ * mark that the last start found the spill empty.
  */
 export function returningUserItems(now = Date.now()): Record<string, string> {
   return {
+    [keySpillEmpty]: '1',
     lastClearTime: String(now - 3_600_000),
     'vormeld-secure:user_id': BENCH_USER_ID,
     'vormeld-remote-config': JSON.stringify({

@@ -26,6 +26,8 @@ export const keyRemoteConfigCache = 'vormeld-remote-config';
 export const mediaDatabase = 'vormeld-media';
 /** Browser: IndexedDB database of the state that the main storage refused (full). */
 export const spillDatabase = 'vormeld-spill';
+/** Browser: present while that database is known to hold nothing. */
+export const keySpillEmpty = 'vormeld-spill-empty';
 
 export type Place = 'AsyncStorage' | 'secure storage' | 'localStorage' | 'IndexedDB';
 export type Owner = 'store' | 'services' | 'platform';
@@ -75,6 +77,15 @@ export const storedValues = {
     // Holds a whole state while storage is full; cleared by the next write that stores it, so
     // the wipe's and the deletion's writes clear it too (or replace it with the emptied state).
     removedBy: 'wipe and deletion',
+    webOnly: true,
+  },
+  spillEmpty: {
+    key: keySpillEmpty,
+    place: 'localStorage',
+    owner: 'platform',
+    module: 'platform/spill',
+    // Set when the spill is read or cleared empty, taken away around every save.
+    removedBy: 'never',
     webOnly: true,
   },
   lastClearTime: {
