@@ -439,11 +439,12 @@ export const chatList: Benchmark = {
   },
 };
 
-// Guards at today's counts: a plain reply redraws the new bubble (10), the composer's two buttons
-// whose disabled state flips (4: each its component and its element), the list's head (2) and
-// the chain from the provider down (6), 22 in one commit. The counts do not move with the
-// machine's load, so every run is held. The markdown reply's target (80) is held by `exchanges`.
-const GUARD_RENDERED = 22;
+// Guards at today's counts: a plain reply redraws the new bubble (3: in the browser its text and
+// boxes are the page's own elements), the composer's two buttons whose disabled state flips (4:
+// each its component and its element), the list's head (2) and the chain from the provider down
+// (6), 15 in one commit. The counts do not move with the machine's load, so every run is held.
+// The markdown reply's target (80) is held by `exchanges`.
+const GUARD_RENDERED = 15;
 const GUARD_REPLY_COMMITS = 1;
 // Before the first paint, 2 to 3: the root's one commit, the bottom-tab view's settling 32 ms
 // after it mounts, and the connected list (in the root's commit when the connection is up before
