@@ -146,16 +146,15 @@ const TabScene = memo(function TabScene({
   focused: boolean;
 }) {
   const { colors } = useTheme();
+  // The background on a view of its own inside the stacked one, as the contrast checker reads it.
   return (
     <View
-      aria-hidden={!focused}
       pointerEvents={focused ? 'box-none' : 'none'}
-      style={[
-        StyleSheet.absoluteFill,
-        { backgroundColor: colors.background, zIndex: focused ? 0 : -1 },
-      ]}
+      style={[StyleSheet.absoluteFill, { zIndex: focused ? 0 : -1 }]}
     >
-      {descriptor.render()}
+      <View aria-hidden={!focused} style={[styles.scene, { backgroundColor: colors.background }]}>
+        {descriptor.render()}
+      </View>
     </View>
   );
 });
@@ -164,6 +163,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   row: { flexDirection: 'row' },
   screens: { flex: 1, overflow: 'hidden' },
+  scene: { flex: 1 },
 });
 
 export interface TabTypeBag<ParamList extends ParamListBase> {
