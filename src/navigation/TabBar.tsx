@@ -1,7 +1,5 @@
-// React Navigation's bottom tabs drawn as a Material 3 bottom bar, or on a wide browser window as
-// a side rail in the same look. A custom bar does not get the navigator's hide-on-keyboard
-// option, so it hides itself while the keyboard shows.
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+// The tabs drawn as a Material 3 bottom bar, or on a wide browser window as a side rail in the
+// same look. It hides itself while the keyboard shows.
 import { CommonActions } from '@react-navigation/native';
 
 import { useI18n } from '../i18n';
@@ -9,9 +7,10 @@ import { keyboard } from '../platform/keyboard';
 import { layout } from '../platform/layout';
 import { tabKeys } from '../platform/tab-keys';
 import { BottomBar } from './BottomBar';
+import type { TabBarProps } from './createTabNavigator';
 import { NavigationRail } from './NavigationRail';
 
-export function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
+export function TabBar({ navigation, state, descriptors, insets }: TabBarProps) {
   const keyboardVisible = keyboard.useKeyboardVisible();
   const wide = layout.useWideWindow();
   const { layoutRTL } = useI18n();

@@ -1,6 +1,5 @@
 // The per-family entry: the package index would bundle every icon family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 
@@ -10,10 +9,10 @@ import { settings } from '../constants/settings';
 import { layout } from '../platform/layout';
 import { Chat } from '../screens/chat/Chat';
 import type * as SettingsModule from '../screens/settings/Settings';
-import { TabBar } from './TabBar';
+import { createTabNavigator } from './createTabNavigator';
 import type { TabParamList } from '../types/navigation';
 
-const Tab = createBottomTabNavigator<TabParamList>();
+const Tab = createTabNavigator<TabParamList>();
 
 // Not on the first screen: its module runs when the tab is first opened.
 const getSettings = () =>
@@ -39,10 +38,8 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName={ScreenNames.CHAT}
-      // "left" is the reading start: the page's direction mirrors the row in right to left.
-      screenOptions={{ headerShown: false, tabBarPosition: wide ? 'left' : 'bottom' }}
+      tabBarPosition={wide ? 'left' : 'bottom'}
       screenLayout={({ children }) => <layout.Main>{children}</layout.Main>}
-      tabBar={(props) => <TabBar {...props} />}
     >
       <Tab.Screen
         name={ScreenNames.CHAT}
