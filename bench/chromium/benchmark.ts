@@ -446,8 +446,9 @@ export const chatList: Benchmark = {
 // The markdown reply's target (80) is held by `exchanges`.
 const GUARD_RENDERED = 15;
 const GUARD_REPLY_COMMITS = 1;
-// Before the first paint, 3: the root's one commit, the composer's release when the connection
-// comes up, and the list's rows in a transition after it. The target, held in every run.
+// Before the first paint, 2 to 3: the root's one commit, the bottom-tab view's settling 32 ms
+// after it mounts, and the connected list (in the root's commit when the connection is up before
+// that commit ends). The target, held in every run.
 const GUARD_COMMITS = 3;
 
 // The counts take the reply on a page that has finished the send's own work (the processing

@@ -1,4 +1,4 @@
-import { startTransition, useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -18,16 +18,6 @@ export function ChatContent() {
   const renderRow = useRenderItem(controller);
   const empty = useContext(EmptyChatContext);
   const { loading, error, unanswered } = controller;
-  const composing = controller.text !== '' || Boolean(controller.image);
-  // Busy at once, not busy in a transition: the composer is freed in a commit of its own and a
-  // long history's rows follow in slices. Typing draws them in its own render: a keystroke would
-  // make the slices start over, and the list would wait for the typing to stop.
-  const [shownBusy, setShownBusy] = useState(loading);
-  if (loading && !shownBusy) setShownBusy(true);
-  else if (!loading && shownBusy && composing) setShownBusy(false);
-  useEffect(() => {
-    if (!loading && shownBusy) startTransition(() => setShownBusy(false));
-  }, [loading, shownBusy]);
 
   if (controller.accountRemoved) {
     return (
@@ -46,7 +36,7 @@ export function ChatContent() {
       </View>
     );
   }
-  if (shownBusy) {
+  if (loading) {
     return (
       <View style={styles.fill}>
         <busyIndicator.BusyIndicator
@@ -75,7 +65,13 @@ export function ChatContent() {
   // The welcome takes the empty list's place, so a list with entries never draws it.
   // (Nothing is awaited while it shows.)
   if (empty) return <Welcome onAsk={controller.sendStarter} disabled={Boolean(error)} />;
-  return <MessageList unanswered={unanswered} renderItem={renderRow} composing={composing} />;
+  return (
+    <MessageList
+      unanswered={unanswered}
+      renderItem={renderRow}
+      composing={controller.text !== '' || Boolean(controller.image)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
