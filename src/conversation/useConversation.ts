@@ -53,10 +53,11 @@ export function useConversation(): ConversationController {
 
   // The limit query: on gaining focus and after every update of the focused screen. Sent once
   // the update is drawn: a reply's render runs its effects inside the reply's own task, and the
-  // frame with the reply need not wait for the socket's write.
+  // frame with the reply need not wait for the socket's write. Each update's query is its own:
+  // two keystrokes before one frame still ask twice.
   useEffect(() => {
-    if (!isFocused || !socket) return undefined;
-    return afterPaint(() => socket.emit(ClientEvent.CHECK_MESSAGES_OVER_LIMIT));
+    if (!isFocused || !socket) return;
+    afterPaint(() => socket.emit(ClientEvent.CHECK_MESSAGES_OVER_LIMIT));
   });
 
   // The error rule: the dialog opens (its error variant); the conversation ends the wait.
