@@ -78,33 +78,14 @@ type TabNavigatorProps = DefaultNavigatorOptions<
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-function TabNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  tabBarPosition = 'bottom',
-}: TabNavigatorProps) {
+function TabNavigator({ tabBarPosition = 'bottom', ...options }: TabNavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     TabNavigationOptions,
     TabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(TabRouter, options);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
 
   // A screen mounts when first focused (or preloaded) and stays mounted after.

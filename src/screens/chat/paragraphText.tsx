@@ -3,7 +3,7 @@
 // own element in the browser), not a component wrapping one, so a reply's paragraphs cost no
 // more components than their text does.
 import type { Key, ReactElement, ReactNode } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { GestureResponderEvent, StyleProp, TextStyle } from 'react-native';
 
 import type { LanguageCode } from '../../constants/languages';
 import type { TextDirection } from '../../utils/textDirection';
@@ -41,6 +41,14 @@ export function paragraphWords(
   const runs = languageRuns(words, interfaceLanguage);
   const lang = mainLanguage(runs, interfaceLanguage);
   return { lang, children: spansOf(runs, words, lang) };
+}
+
+/** A link inside a paragraph: `onPress` opens it, `hint` says so to assistive technology. */
+export interface LinkOptions {
+  url: string;
+  hint: string;
+  style: StyleProp<TextStyle>;
+  onPress: (event: GestureResponderEvent) => void;
 }
 
 export interface ParagraphOptions {

@@ -1,9 +1,9 @@
 // The elements message text is made of: React Native's own Text, made by functions so that a
 // paragraph costs no component of its own (textElements.web.tsx: the browser's).
 import type { Key, ReactElement, ReactNode } from 'react';
-import { type GestureResponderEvent, type StyleProp, Text, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
 
-import type { ParagraphOptions } from './paragraphText';
+import type { LinkOptions, ParagraphOptions } from './paragraphText';
 
 /** The element type of a paragraph, for telling a paragraph from a box. */
 export const paragraphType: unknown = Text;
@@ -40,16 +40,7 @@ export function runElement(
 }
 
 /** A link inside a paragraph: `onPress` opens it. */
-export function linkElement(
-  key: Key,
-  link: {
-    url: string;
-    hint: string;
-    style: StyleProp<TextStyle>;
-    onPress: (event: GestureResponderEvent) => void;
-  },
-  children: ReactNode,
-): ReactElement {
+export function linkElement(key: Key, link: LinkOptions, children: ReactNode): ReactElement {
   const webAnchor = { href: link.url } as object;
   return (
     <Text

@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import type { ParagraphOptions } from './paragraphText';
+import type { LinkOptions, ParagraphOptions } from './paragraphText';
 
 // react-native-web's Text resets, as its Text sets them on an outermost text and on a text inside
 // one: the same styles, so the same classes (and nothing new in the style sheet).
@@ -168,16 +168,7 @@ export function runElement(
   );
 }
 
-export function linkElement(
-  key: Key,
-  link: {
-    url: string;
-    hint: string;
-    style: StyleProp<TextStyle>;
-    onPress: (event: GestureResponderEvent) => void;
-  },
-  children: ReactNode,
-): ReactElement {
+export function linkElement(key: Key, link: LinkOptions, children: ReactNode): ReactElement {
   const classes = runClasses(link.style, true);
   // As react-native-web's pressable text: the press is the link's alone.
   const onClick = (event: MouseEvent) => {
