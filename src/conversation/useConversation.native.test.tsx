@@ -352,13 +352,17 @@ describe('useConversation limit queries, errors and leaving', () => {
     expect(await queries()).toBeGreaterThan(unfocused);
   });
 
-  it('sends exactly one query per keystroke', async () => {
+  it('sends exactly one query per keystroke, also for keystrokes that share a frame', async () => {
     await mountChat(2);
     const before = await queries();
     act(() => chat().onChangeText('s'));
     expect(await queries()).toBe(before + 1);
     act(() => chat().onChangeText('sa'));
     expect(await queries()).toBe(before + 2);
+    // Two updates before one frame: the second's query must not take the first's place.
+    act(() => chat().onChangeText('sal'));
+    act(() => chat().onChangeText('sala'));
+    expect(await queries()).toBe(before + 4);
   });
 
   it('on a connection error stops waiting and opens the dialog', async () => {

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ScreenNames } from '../constants/ScreenNames';
 import type * as AboutUsModule from '../screens/about/AboutUs';
 import type * as AccountSettingModule from '../screens/account-settings/AccountSetting';
 import { layout } from '../platform/layout';
+import { createRootStack } from './createRootStack';
 import { TabNavigator } from './TabNavigator';
 import type { RootStackParamList } from '../types/navigation';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 // Not on the first screen: their modules run when the page is first opened.
 const getAboutUs = () =>
