@@ -10,8 +10,9 @@ import { deviceInfo } from '../platform/device-info';
 import type { AppNotificationPayload } from '../wire';
 import { addMessage, resetMessages, setUser, updateMessagesLoading, type AppStore } from '../store';
 import { clearPersistedDataIfNeeded } from '../services/clearPersistedDataIfNeeded';
+import { isLoading } from '../socket/chatConnection';
 import { SocketContext, type SocketContextValue } from '../socket/SocketContext';
-import { SocketProvider } from './SocketProvider';
+import { dropPreparedChat, prepareChat, SocketProvider } from './SocketProvider';
 import { history as makeHistory, userText } from '../../test/factories';
 
 let mockNotice: AppNotificationPayload | null = null;
@@ -146,6 +147,52 @@ describe('SocketProvider', () => {
     await waitFor(() => expect(ctx().loading).toBe(false));
     expect(server.connections).toHaveLength(1);
     expect(server.connections[0]!.disconnected).toBe(false);
+  });
+
+  it('takes over the connection prepared at the read: up in the first render, opened once', async () => {
+    const store = await connectedStore(3);
+    const prepared = prepareChat(store);
+    expect(prepareChat(store)).toBe(prepared);
+    const connection = await server.connection(0);
+    await new Promise<void>((resolve) => {
+      const up = () => !isLoading(prepared.connection.getState().status) && resolve();
+      prepared.connection.subscribe(up);
+      up();
+    });
+    const firstRender: boolean[] = [];
+    function FirstRender() {
+      const { loading } = useContext(SocketContext);
+      if (firstRender.length === 0) firstRender.push(loading);
+      return null;
+    }
+    render(
+      <Provider store={store}>
+        <SocketProvider>
+          <FirstRender />
+          <Probe />
+        </SocketProvider>
+      </Provider>,
+    );
+    // The chat draws the conversation at once, not the busy indicator first.
+    await waitFor(() => expect(ctx().socket?.connected).toBe(true));
+    expect(firstRender).toEqual([false]);
+    expect(server.connections).toHaveLength(1);
+    // A provider taken over leaves nothing for a later drop to close.
+    dropPreparedChat(store);
+    expect(await settled(connection)).toEqual([]);
+    expect(connection.disconnected).toBe(false);
+  });
+
+  it('closes a prepared connection that no provider took over', async () => {
+    const store = await connectedStore(3);
+    prepareChat(store);
+    const connection = await server.connection(0);
+    dropPreparedChat(store);
+    await server.until(() => connection.disconnected);
+    // The next provider opens its own.
+    mount(store);
+    await server.connection(1);
+    await waitFor(() => expect(ctx().loading).toBe(false));
   });
 
   it.each([

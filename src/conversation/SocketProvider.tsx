@@ -39,10 +39,46 @@ function useRetryTriggers(retryNow: () => void) {
   }, [retryNow]);
 }
 
-// What a first render made before React set it aside uncommitted (a sliced render starts over
-// when a store it reads changes meanwhile): the render that commits takes it over, so the
-// connection opened in it is not opened twice.
+// The run's chat objects before a provider has committed: made by the browser's entry as soon
+// as the stored state is read (so the handshake runs while the start waits for the rest), or by a
+// first render that React set aside uncommitted (a sliced render starts over when a store it
+// reads changes meanwhile). The provider that commits takes them over, so the connection is not
+// opened twice.
 let uncommitted: { store: AppStore; objects: ChatObjects } | null = null;
+
+function makeChatObjects(store: AppStore): ChatObjects {
+  const connection = createChatConnection();
+  const { user, messages } = store.getState();
+  if (user.userId && !messages.loading) connection.open(user.userId);
+  const conversation = createChatConversation({ connection, store });
+  const listening = createListening({
+    speech,
+    onAppStateChange: (listener) => {
+      const subscription = AppState.addEventListener('change', listener);
+      return () => subscription.remove();
+    },
+  });
+  return { connection, conversation, listening };
+}
+
+/**
+ * Makes the chat objects ahead of the provider, opening the connection when the stored id and
+ * cleared flag allow it (the opening rule, applied as soon as they are known).
+ */
+export function prepareChat(store: AppStore): ChatObjects {
+  if (uncommitted?.store !== store) uncommitted = { store, objects: makeChatObjects(store) };
+  return uncommitted.objects;
+}
+
+/** Closes what `prepareChat` made if no provider took it over (the chat is not shown). */
+export function dropPreparedChat(store: AppStore): void {
+  if (uncommitted?.store !== store) return;
+  const { connection, conversation, listening } = uncommitted.objects;
+  uncommitted = null;
+  connection.close();
+  conversation.dispose();
+  listening.dispose();
+}
 
 export function SocketProvider({ children }: { children: ReactNode }) {
   const { userId } = useAppSelector(userSelector);
@@ -50,23 +86,12 @@ export function SocketProvider({ children }: { children: ReactNode }) {
   const notification = useNotifications();
   const store = useAppStore();
 
-  // With the id and the cleared flag restored from the stored state, the connection opens in the
-  // first render: its handshake runs between the slices of that render, and opening it costs
-  // screens no second render.
+  // With the id and the cleared flag restored from the stored state, the connection is opened
+  // by the entry or in the first render: its handshake runs while the start waits or between the
+  // slices of that render, and opening it costs screens no second render.
   const [objects] = useState<ChatObjects>(() => {
     if (uncommitted?.store === store) return uncommitted.objects;
-    const connection = createChatConnection();
-    const { user, messages } = store.getState();
-    if (user.userId && !messages.loading) connection.open(user.userId);
-    const conversation = createChatConversation({ connection, store });
-    const listening = createListening({
-      speech,
-      onAppStateChange: (listener) => {
-        const subscription = AppState.addEventListener('change', listener);
-        return () => subscription.remove();
-      },
-    });
-    const made = { connection, conversation, listening };
+    const made = makeChatObjects(store);
     uncommitted = { store, objects: made };
     return made;
   });

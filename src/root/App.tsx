@@ -3,12 +3,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
+import { dropPreparedChat, prepareChat } from '../conversation/SocketProvider';
+
 import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secure-store';
 import { spill } from '../platform/spill';
 import { startPushHandling } from '../services/notifications';
-import { createUpdateCheck } from '../services/useVersion';
+import { createUpdateCheck, isUpdateGateClosed } from '../services/useVersion';
 import { afterPaint } from '../utils/afterPaint';
 import { createAppStore, messagesSelector } from '../store';
 import { bootstrapped } from '../store/bootstrapped';
@@ -43,13 +45,30 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * For an entry that may wait before its first render (the browser's): resolves once the stored
  * state is read (or its read is overdue, so the gate can offer "Try again") and this tab knows
  * whether it writes; then starts the update check and gives it one task to answer from the
- * values it kept. The first render then draws what is known instead of empty gates.
+ * values it kept. The first render then draws what is known instead of empty gates. The chat
+ * connection opens as soon as the read brings the id, so its handshake runs while the rest is
+ * awaited; it is closed again when the chat will not be shown.
  */
 export async function startupSettled(): Promise<void> {
   const overdue = new Promise<void>((resolve) => setTimeout(resolve, READ_TIMEOUT_MS));
-  await Promise.all([Promise.race([bootstrapped(persistor), overdue]), writer.settled]);
-  if (!persistor.getState().bootstrapped || writer.get() !== 'here') return;
+  const read = Promise.race([bootstrapped(persistor), overdue]);
+  void read.then(() => {
+    if (persistor.getState().bootstrapped) prepareChat(store);
+  });
+  await Promise.all([read, writer.settled]);
+  if (!persistor.getState().bootstrapped || writer.get() !== 'here') {
+    dropPreparedChat(store);
+    return;
+  }
   await Promise.race([updateCheck.start(), nextTask()]);
+  const check = updateCheck.get();
+  const gateClosed = isUpdateGateClosed({
+    useVersionLoading: check.loading,
+    isUpdateAvailable: check.isUpdateAvailable,
+    isCriticalUpdate: check.isCriticalUpdate,
+    isUpdateCanceled: false,
+  });
+  if (gateClosed) dropPreparedChat(store);
 }
 
 /** Whether the stored history holds no entry: the welcome is drawn in the list's place. */

@@ -4,14 +4,17 @@
 // another commit. The icon font starts loading at once, beside the persisted read, and the markdown
 // lexer before the app's modules are evaluated: a returning user's history shows replies with
 // markup, and rows that waited for the lexer would be drawn in a commit of their own.
-// The first render is a transition, so React renders it in slices and the connection's handshake
-// and the page's other tasks run between them instead of waiting for one long task.
+// The chat connection opens as soon as the stored state is read (App.tsx), so a returning user's
+// first render usually finds it up and draws the conversation in its one commit. The first render
+// is a transition, so React renders it in slices and a handshake still under way and the page's
+// other tasks run between them; the lexer's ahead-of-time compiling stops for it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
 // Before ./App, so that it is evaluated first.
 import { lexerRequested } from './lexerRequest';
+import { firstRenderStarted } from '../screens/chat/markdown/lexer';
 import { App, startupSettled, storedHistoryEmpty } from './App';
 
 // How long the first render of a stored history waits for the lexer once the state is read: a slow
@@ -28,5 +31,8 @@ export function registerApp(): void {
     .then(() =>
       storedHistoryEmpty() ? undefined : Promise.race([lexerRequested, after(LEXER_GRACE_MS)]),
     )
-    .then(() => startTransition(() => registerRootComponent(App)));
+    .then(() => {
+      firstRenderStarted();
+      startTransition(() => registerRootComponent(App));
+    });
 }

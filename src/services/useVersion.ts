@@ -135,6 +135,11 @@ export function useVersion(given?: UpdateCheck): VersionState {
 }
 
 /** The gate read by the root: true while the update view must be shown. */
-export function isUpdateGateClosed(v: VersionState): boolean {
+export function isUpdateGateClosed(
+  v: Pick<
+    VersionState,
+    'isCriticalUpdate' | 'isUpdateAvailable' | 'isUpdateCanceled' | 'useVersionLoading'
+  >,
+): boolean {
   return v.isCriticalUpdate || (v.isUpdateAvailable && !v.isUpdateCanceled) || v.useVersionLoading;
 }

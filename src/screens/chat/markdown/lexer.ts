@@ -11,7 +11,9 @@ export const loadLexer = (): Promise<MarkdownLexer> => Promise.resolve(Lexer);
 export const prefetchLexer = (): void => undefined;
 export const lexerSettled = (): Promise<void> => Promise.resolve();
 
-// Nothing to warm where the lexer is bundled.
+// Nothing to compile ahead or to warm where the lexer is bundled.
+export const firstRenderStarted = (): void => undefined;
+
 export function warmWithLexer(_warm: (sample: string) => void): () => void {
   return () => undefined;
 }

@@ -114,4 +114,29 @@ describe('the lexer chunk', () => {
     await jest.runAllTimersAsync();
     expect(lexed).toHaveLength(count);
   });
+
+  it('compiles no block between the slices of the first render: the rest waits for idle time', async () => {
+    jest.useFakeTimers();
+    const { firstRenderStarted, loadLexer } = freshLexer(() => false);
+    const lexer = await loadLexer();
+    const lexed: string[] = [];
+    jest.spyOn(lexer, 'lex').mockImplementation((source: string) => {
+      lexed.push(source);
+      return [] as unknown as ReturnType<typeof lexer.lex>;
+    });
+    jest.advanceTimersToNextTimer();
+    expect(lexed).toHaveLength(1);
+
+    firstRenderStarted();
+    // The block already asked for still runs in its task; the next one does not follow it.
+    jest.advanceTimersToNextTimer();
+    expect(lexed).toHaveLength(2);
+    jest.advanceTimersByTime(500);
+    expect(lexed).toHaveLength(2);
+    // No idle callbacks here: the stand-in runs a second later.
+    jest.advanceTimersByTime(600);
+    expect(lexed).toHaveLength(3);
+    await jest.runAllTimersAsync();
+    expect(lexed.join('\n\n')).toMatch(/الرحمن/);
+  });
 });

@@ -29,16 +29,21 @@ export function warmWithLexer(warm: (sample: string) => void): () => void {
   return () => warmers.delete(warm);
 }
 
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+};
+
 let lexer: MarkdownLexer | null = null;
 let loading: Promise<MarkdownLexer> | null = null;
 
 export const loadedLexer = (): MarkdownLexer | null => lexer;
 
 // The lexer's first use compiles its rules' expressions, several times what lexing a reply then
-// costs. Done over the sample's blocks as soon as the lexer is in, one block per task, in the
-// waits of the start (the stored state's read from the page's database), so a stored history's
-// first rows do not pay for it inside the first render. (Idle callbacks and background tasks
-// are put off while the page loads, past that render.)
+// costs. Done over the sample's blocks as soon as the lexer is in, one block per task, while the
+// start waits (for the writer claim), so a stored history's first rows pay less of it inside
+// the first render. Once that render has begun, a block per task would run between its slices
+// and hold back its commit: what is left waits for idle time.
 // With words as replies write them (transliteration marks, Arabic script): the inline rules'
 // Unicode classes are compiled on first meeting them.
 const uncompiled = [
@@ -46,11 +51,20 @@ const uncompiled = [
   'Patience and prayer, ṣalāh and duʿāʾ: بسم الله الرحمن الرحيم.',
 ];
 
+let rendering = false;
+
+/** The browser entry says when the first render begins: no compiling between its slices. */
+export function firstRenderStarted(): void {
+  rendering = true;
+}
+
+const scheduleCompile = () => (rendering ? whenIdle(compileNext) : setTimeout(compileNext, 0));
+
 function compileNext(): void {
   const piece = uncompiled.shift();
   if (!lexer || piece === undefined) return;
   lexer.lex(piece, lexerOptions);
-  if (uncompiled.length > 0) setTimeout(compileNext, 0);
+  if (uncompiled.length > 0) scheduleCompile();
 }
 
 export function loadLexer(): Promise<MarkdownLexer> {
@@ -58,7 +72,7 @@ export function loadLexer(): Promise<MarkdownLexer> {
   loading ??= import('marked').then(
     (marked) => {
       lexer = marked.Lexer;
-      setTimeout(compileNext, 0);
+      scheduleCompile();
       return lexer;
     },
     (error: unknown) => {
@@ -95,11 +109,6 @@ export function lexerSettled(): Promise<void> {
   }
   return settling.settled;
 }
-
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 1000);
-};
 
 /** Fetches the lexer when the page is next idle, so the first reply with markup need not wait. */
 // The list and the welcome screen both ask: one prefetch, and one warming, between them. The
