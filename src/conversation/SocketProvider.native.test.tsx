@@ -42,6 +42,25 @@ function mount(store: AppStore) {
   );
 }
 
+/** Mounts the provider over `store`; the returned list gets what its children saw first. */
+function mountSeeingFirst<T>(store: AppStore, pick: (value: SocketContextValue) => T): T[] {
+  const first: T[] = [];
+  function FirstRender() {
+    const value = useContext(SocketContext);
+    if (first.length === 0) first.push(pick(value));
+    return null;
+  }
+  render(
+    <Provider store={store}>
+      <SocketProvider>
+        <FirstRender />
+        <Probe />
+      </SocketProvider>
+    </Provider>,
+  );
+  return first;
+}
+
 async function connectedStore(history = 0) {
   const { store } = await startStore();
   store.dispatch(setUser({ userId: 'user-1' }));
@@ -92,20 +111,7 @@ describe('SocketProvider', () => {
 
   it('with a restored id and a cleared flag, screens see the connection in their first render', async () => {
     const store = await connectedStore(3);
-    const firstRender: (SocketContextValue['socket'] | undefined)[] = [];
-    function FirstRender() {
-      const { socket } = useContext(SocketContext);
-      if (firstRender.length === 0) firstRender.push(socket);
-      return null;
-    }
-    render(
-      <Provider store={store}>
-        <SocketProvider>
-          <FirstRender />
-          <Probe />
-        </SocketProvider>
-      </Provider>,
-    );
+    const firstRender = mountSeeingFirst(store, (value) => value.socket);
     expect(firstRender[0]).not.toBeNull();
     await server.connection(0);
     await waitFor(() => expect(ctx().loading).toBe(false));
@@ -159,20 +165,7 @@ describe('SocketProvider', () => {
       prepared.connection.subscribe(up);
       up();
     });
-    const firstRender: boolean[] = [];
-    function FirstRender() {
-      const { loading } = useContext(SocketContext);
-      if (firstRender.length === 0) firstRender.push(loading);
-      return null;
-    }
-    render(
-      <Provider store={store}>
-        <SocketProvider>
-          <FirstRender />
-          <Probe />
-        </SocketProvider>
-      </Provider>,
-    );
+    const firstRender = mountSeeingFirst(store, (value) => value.loading);
     // The chat draws the conversation at once, not the busy indicator first.
     await waitFor(() => expect(ctx().socket?.connected).toBe(true));
     expect(firstRender).toEqual([false]);
