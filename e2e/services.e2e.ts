@@ -40,6 +40,23 @@ describe('services', () => {
     expect(await suite.log('handshake')).toEqual([]);
   });
 
+  it('update gate: a returning user facing a critical version does not connect', async () => {
+    const page = await suite.open();
+    await chatReady(page);
+    await suite.waitForLog(
+      (log) => log.some((e) => e.kind === 'handshake' && e.accepted),
+      'the chat to connect',
+    );
+    const handshakes = (await suite.log('handshake')).length;
+    // The kept values go, so the next start asks again and learns of the update.
+    await suite.offerUpdate('critical');
+    await page.evaluate(() => localStorage.removeItem('vormeld-remote-config'));
+    await page.reload();
+    await page.getByText(criticalTitle).waitFor();
+    expect(await chat(page).tab.count()).toBe(0);
+    expect(await suite.log('handshake')).toHaveLength(handshakes);
+  });
+
   it('update gate: a newer version alone offers "Update Available"; "Cancel" opens the chat', async () => {
     const page = await suite.open({
       before: async () => {

@@ -41,34 +41,45 @@ startPushHandling(store.dispatch);
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/**
- * For an entry that may wait before its first render (the browser's): resolves once the stored
- * state is read (or its read is overdue, so the gate can offer "Try again") and this tab knows
- * whether it writes; then starts the update check and gives it one task to answer from the
- * values it kept. The first render then draws what is known instead of empty gates. The chat
- * connection opens as soon as the read brings the id, so its handshake runs while the rest is
- * awaited; it is closed again when the chat will not be shown.
- */
-export async function startupSettled(): Promise<void> {
-  const overdue = new Promise<void>((resolve) => setTimeout(resolve, READ_TIMEOUT_MS));
-  const read = Promise.race([bootstrapped(persistor), overdue]);
-  void read.then(() => {
-    if (persistor.getState().bootstrapped) prepareChat(store);
-  });
-  await Promise.all([read, writer.settled]);
-  if (!persistor.getState().bootstrapped || writer.get() !== 'here') {
-    dropPreparedChat(store);
-    return;
-  }
-  await Promise.race([updateCheck.start(), nextTask()]);
+const updateGateClosed = (): boolean => {
   const check = updateCheck.get();
-  const gateClosed = isUpdateGateClosed({
+  return isUpdateGateClosed({
     useVersionLoading: check.loading,
     isUpdateAvailable: check.isUpdateAvailable,
     isCriticalUpdate: check.isCriticalUpdate,
     isUpdateCanceled: false,
   });
-  if (gateClosed) dropPreparedChat(store);
+};
+
+/**
+ * For an entry that may wait before its first render (the browser's): resolves once the stored
+ * state is read (or its read is overdue, so the gate can offer "Try again") and this tab knows
+ * whether it writes; then gives the update check one task to answer from the values it kept.
+ * The first render then draws what is known instead of empty gates. The check starts with the
+ * read, and once it has finished without holding the gate the chat connection opens, so its
+ * handshake runs while the rest is awaited; a connection no chat will show is closed again.
+ */
+export async function startupSettled(): Promise<void> {
+  const overdue = new Promise<void>((resolve) => setTimeout(resolve, READ_TIMEOUT_MS));
+  const read = Promise.race([bootstrapped(persistor), overdue]);
+  // Only until the first render: from then on the provider opens the connection itself.
+  let early = true;
+  void read
+    .then(async () => {
+      if (!persistor.getState().bootstrapped || writer.get() === 'elsewhere') return;
+      await updateCheck.start();
+      if (early && !updateGateClosed() && writer.get() !== 'elsewhere') prepareChat(store);
+    })
+    .catch(() => undefined);
+  await Promise.all([read, writer.settled]);
+  if (!persistor.getState().bootstrapped || writer.get() !== 'here') {
+    early = false;
+    dropPreparedChat(store);
+    return;
+  }
+  await Promise.race([updateCheck.start(), nextTask()]);
+  early = false;
+  if (updateGateClosed()) dropPreparedChat(store);
 }
 
 /** Whether the stored history holds no entry: the welcome is drawn in the list's place. */
