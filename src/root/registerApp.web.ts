@@ -4,10 +4,10 @@
 // another commit. The icon font starts loading at once, beside the persisted read, and the markdown
 // lexer before the app's modules are evaluated: a returning user's history shows replies with
 // markup, and rows that waited for the lexer would be drawn in a commit of their own.
-// The chat connection opens as soon as the stored state is read (App.tsx), so its handshake
-// runs while the start waits and then between the slices of the first render, which is a
-// transition; a status that changes meanwhile has React draw the conversation in that render's
-// one commit. The lexer's ahead-of-time compiling stops for the render.
+// The chat connection opens as soon as the stored state is read and the update check lets it
+// (App.tsx), so its handshake runs while the start waits and then between the slices of the
+// first render, which is a transition; a status that changes meanwhile has React draw the
+// conversation in that render's one commit. The lexer's ahead-of-time compiling stops for it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
