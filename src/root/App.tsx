@@ -4,7 +4,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { dropPreparedChat, prepareChat } from '../conversation/SocketProvider';
-
 import { crashReporting } from '../platform/crash';
 import { files } from '../platform/files';
 import { secureStore } from '../platform/secure-store';
@@ -77,9 +76,9 @@ export async function startupSettled(): Promise<void> {
     dropPreparedChat(store);
     return;
   }
+  // What was prepared stays: it was made only once the check had finished with the gate open.
   await Promise.race([updateCheck.start(), nextTask()]);
   early = false;
-  if (updateGateClosed()) dropPreparedChat(store);
 }
 
 /** Whether the stored history holds no entry: the welcome is drawn in the list's place. */
